@@ -1,0 +1,2 @@
+// Endpoints of the "goods" area.
+export {}

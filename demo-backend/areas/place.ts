@@ -1,0 +1,2 @@
+// Endpoints of the "place" area.
+export {}

@@ -1,0 +1,2 @@
+// Endpoints of the "share" area.
+export {}

@@ -1,0 +1,25 @@
+// Calls the demo backend in-process, as the app would over HTTP (unit tests of endpoints).
+import { dispatch, type Ctx, type Json } from './core'
+import './index'
+
+export interface CallOptions {
+  query?: Record<string, string | number>
+  body?: Record<string, Json>
+  token?: string
+}
+
+export async function call(method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Json> {
+  const ctx: Ctx = {
+    method,
+    path: path.replace(/^\/+/, ''),
+    query: Object.fromEntries(Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)])),
+    body: opts.body ?? {},
+    files: [],
+    headers: {},
+    token: opts.token ?? '',
+    origin: 'http://127.0.0.1',
+  }
+  const out = await dispatch(ctx)
+  const text = out.body.toString()
+  return out.type.startsWith('application/json') ? JSON.parse(text) : text
+}

@@ -1,0 +1,36 @@
+// Serves the app with the demo backend for the browser tests: a production build under
+// `vite preview` (E2E_DEV=1: the dev server, quicker while writing tests).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build, createServer, preview } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { CHROMIUM_MISSING, findChromium } from './chromium'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    chromium: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const chromium = findChromium()
+  if (!chromium) throw new Error(CHROMIUM_MISSING)
+  project.provide('chromium', chromium)
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
+  if (process.env.E2E_DEV === '1') {
+    const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+    await server.listen()
+    project.provide('baseUrl', server.resolvedUrls!.local[0])
+    return async () => server.close()
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
+  const server = await preview({ configFile: 'vite.config.ts', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+  project.provide('baseUrl', server.resolvedUrls!.local[0])
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}

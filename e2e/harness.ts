@@ -1,0 +1,65 @@
+// Small page objects shared by the browser roads.
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const PHONE = { width: 390, height: 844 }
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  baseUrl: string
+  /** open an app address ("pages/tabbar/home", "sub-goods/pages/cart?x=1") */
+  open(path?: string): Promise<void>
+  /** the demo backend, from the test: POST or GET an endpoint */
+  api(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<any> // eslint-disable-line @typescript-eslint/no-explicit-any -- envelope read by the test
+  close(): Promise<void>
+}
+
+export async function launchPhone(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
+  const baseUrl = inject('baseUrl')
+  const browser = await chromium.launch({
+    executablePath: inject('chromium'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  const phone: Phone = {
+    browser,
+    context,
+    page,
+    baseUrl,
+    async open(path = '') {
+      await page.goto(`${baseUrl}#/${path}`)
+      await page.waitForSelector('.page-frame')
+    },
+    async api(method, path, body, token) {
+      const res = await context.request.fetch(`${baseUrl}demo-api/${path}`, {
+        method,
+        data: body === undefined ? undefined : body,
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      })
+      return res.json()
+    },
+    async close() {
+      await browser.close()
+      if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join('; ')}`)
+    },
+  }
+  await phone.api('POST', '__reset')
+  return phone
+}
+
+/** The page on top of the stack (the visible frame). */
+export function topFrame(page: Page) {
+  return page.locator('.page-frame:visible').last()
+}

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROUTES } from '../src/app/routes'
+// document.title drops the home title's trailing blank, as browsers do
+import { launchPhone, topFrame, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+describe('app shell', () => {
+  it('opens on home with its tab selected', async () => {
+    await phone.open()
+    const { page } = phone
+    await expect.poll(() => page.title()).toBe('Velmora中医')
+    const selected = page.locator('[role="tablist"] [role="tab"][aria-selected="true"]')
+    await expect.poll(() => selected.textContent()).toBe('首页')
+    expect(page.url()).toContain('#/pages/tabbar/home')
+  })
+
+  it('opens each tab with its window title', async () => {
+    const { page } = phone
+    const tabs: Array<[string, string]> = [
+      ['快捷中医', '快捷中医'],
+      ['健康档案', '病历夹'],
+      ['拼团', '拼团就医'],
+      ['我的', '我的'],
+      ['首页', 'Velmora中医'],
+    ]
+    for (const [text, title] of tabs) {
+      await page.locator('[role="tab"]', { hasText: text }).click()
+      await expect.poll(() => page.title()).toBe(title)
+      await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe(text)
+    }
+  })
+
+  it('pushes a page with a back control that returns to the page below unchanged', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/home')
+    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/cart' }))
+    await expect.poll(() => page.title()).toBe('购物车')
+    expect(await page.locator('[role="tablist"]').count()).toBe(0)
+    await topFrame(page).getByLabel('返回').click()
+    await expect.poll(() => page.title()).toBe('Velmora中医')
+    expect(await page.locator('[role="tablist"]').count()).toBe(1)
+  })
+
+  it('treats the browser back button as back', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/home')
+    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/cart' }))
+    await expect.poll(() => page.title()).toBe('购物车')
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('Velmora中医')
+    expect(page.url()).toContain('#/pages/tabbar/home')
+  })
+
+  it('opens a deep link alone on the stack', async () => {
+    const { page } = phone
+    await phone.open('sub-goods/pages/pay/success?order_id=5')
+    await expect.poll(() => page.title()).toBe('支付提示')
+    const depth = await page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): unknown[] } }).__velmora.getCurrentPages().length)
+    expect(depth).toBe(1)
+    expect(await topFrame(page).getByLabel('返回').count()).toBe(0)
+  })
+
+  it('opens the entry page for an unknown path', async () => {
+    const { page } = phone
+    await phone.open('pages/nowhere/at-all')
+    await expect.poll(() => page.title()).toBe('Velmora中医')
+  })
+
+  it('opens every page of the table with its window title', async () => {
+    const { page } = phone
+    // pages that set their own title as they load, from their query
+    const retitled = new Set(['pages/content/web', 'sub-goods/pages/list', 'sub-goods/pages/one-yuan', 'sub-user/pages/address/address-edit', 'sub-easyIM/pages/privateChat'])
+    const mismatches: string[] = []
+    for (const r of ROUTES) {
+      await page.goto(`${phone.baseUrl}#/${r.path}`)
+      await page.waitForSelector(`.page-frame[data-page="${r.path}"]`, { state: 'attached' })
+      const title = await page.title()
+      if (title !== r.title.trim() && !retitled.has(r.path)) mismatches.push(`${r.path}: ${JSON.stringify(title)}`)
+    }
+    expect(mismatches).toEqual([])
+  })
+})

@@ -1,0 +1,34 @@
+// Settings supplied to the app at build time (Vite env variables, listed in .env.example).
+const env = import.meta.env
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim()
+}
+
+export const settings = {
+  /** backend base URL, ending in "/" */
+  backendUrl: text(env.VITE_BACKEND_URL) || '/demo-api/',
+  /** web address of shared links */
+  shareUrl: text(env.VITE_SHARE_URL),
+  /** host of fixed pictures, by path */
+  imageHost: text(env.VITE_IMAGE_HOST),
+  appLogo: text(env.VITE_APP_LOGO),
+  shareSlogan: text(env.VITE_SHARE_SLOGAN),
+  appSlogan: text(env.VITE_APP_SLOGAN),
+  /** used until the device position is known, or when it is refused (texts) */
+  fallbackLocation: { latitude: text(env.VITE_FALLBACK_LAT), longitude: text(env.VITE_FALLBACK_LNG) },
+  /** the same for order creation and the pick-up store list (numbers) */
+  checkoutFallbackLocation: { latitude: Number(env.VITE_CHECKOUT_FALLBACK_LAT || 0), longitude: Number(env.VITE_CHECKOUT_FALLBACK_LNG || 0) },
+  analysisUrl: text(env.VITE_ANALYSIS_URL),
+  analysisSecretId: text(env.VITE_ANALYSIS_SECRET_ID),
+  analysisSecretKey: text(env.VITE_ANALYSIS_SECRET_KEY),
+  placeSearchUrl: text(env.VITE_PLACE_SEARCH_URL),
+  mapAppUrl: text(env.VITE_MAP_APP_URL),
+  serviceContactUrl: text(env.VITE_SERVICE_CONTACT_URL),
+}
+
+/** A fixed picture of the image host, by its path ("zhuayao/shangchuanchufan.png"). */
+export function imageUrl(path: string): string {
+  const host = settings.imageHost
+  return host.endsWith('/') || !host ? host + path.replace(/^\/+/, '') : `${host}/${path.replace(/^\/+/, '')}`
+}

@@ -1,0 +1,44 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { demoBackend } from './demo-backend/plugin'
+import { rpxToCalc } from './scripts/rpx'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({
+      // `use-x` tags resolve to src/components/use-x/use-x.vue; package-only components live in <package>/components
+      dirs: ['src/components', 'src/sub-*/components'],
+      deep: true,
+      resolvers: [VantResolver()],
+      dts: 'components.d.ts',
+    }),
+    demoBackend() as VitePlugin,
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '~demo': fileURLToPath(new URL('./demo-backend', import.meta.url)),
+    },
+  },
+  css: {
+    postcss: { plugins: [rpxToCalc()] },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test-utils/setup.ts'],
+    restoreMocks: true,
+  },
+})
