@@ -1,0 +1,2 @@
+// Endpoints of the "alert" area.
+export {}
