@@ -40,5 +40,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-utils/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their own CSS, which only the bundler can read
+    server: { deps: { inline: ['vant'] } },
   },
 })

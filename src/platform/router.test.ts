@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
+import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import * as router from './router'
+
+// every page is one small screen that counts its own instance, so hook traces name instances
+const log: string[] = []
+let made = 0
+
+vi.mock('@/app/resolve', () => ({
+  preloadPackage: vi.fn(),
+  resolvePage: async () =>
+    defineComponent({
+      setup() {
+        const n = ++made
+        const page = router.currentPage()
+        const name = () => `${page?.route.split('/').pop()}#${n}`
+        onLoad((q) => log.push(`${name()} load ${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name()} show`))
+        onHide(() => log.push(`${name()} hide`))
+        onUnload(() => log.push(`${name()} unload`))
+        return () => h('div')
+      },
+    }),
+}))
+
+const { default: App } = await import('@/App.vue')
+
+let app: VueApp
+const stack = () => router.getCurrentPages().map((p) => p.route.split('/').pop())
+
+beforeEach(async () => {
+  await router.resetRouter()
+  log.length = 0
+  made = 0
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp(App)
+  app.mount(el)
+})
+afterEach(() => app.unmount())
+
+type Step = [op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string] | ['navigateBack', number]
+
+async function run(steps: Step[]) {
+  for (const [op, arg] of steps) {
+    if (op === 'navigateBack') await router.navigateBack({ delta: arg })
+    else await router[op]({ url: arg })
+  }
+  await nextTick()
+}
+
+describe('page stack', () => {
+  const cases: Array<{ name: string; start: Step[]; steps: Step[]; stack: string[]; hooks: string[] }> = [
+    {
+      name: 'push covers the page below, which hides',
+      start: [['switchTab', '/pages/tabbar/home']],
+      steps: [['navigateTo', '/sub-goods/pages/cart?x=1&t=%E4%B8%AD']],
+      stack: ['home', 'cart'],
+      hooks: ['home#1 hide', 'cart#2 load {"x":"1","t":"中"}', 'cart#2 show'],
+    },
+    {
+      name: 'the same path twice stands twice, each its own instance',
+      start: [['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/list']],
+      steps: [['navigateTo', '/sub-goods/pages/list']],
+      stack: ['home', 'list', 'list'],
+      hooks: ['list#2 hide', 'list#3 load {}', 'list#3 show'],
+    },
+    {
+      name: 'redirect replaces the top page',
+      start: [['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']],
+      steps: [['redirectTo', '/sub-goods/pages/pay/pay?order_id=9']],
+      stack: ['home', 'pay'],
+      hooks: ['cart#2 unload', 'pay#3 load {"order_id":"9"}', 'pay#3 show'],
+    },
+    {
+      name: 'back by two pops two pages, top first',
+      start: [['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart'], ['navigateTo', '/sub-goods/pages/list']],
+      steps: [['navigateBack', 2]],
+      stack: ['home'],
+      hooks: ['list#3 unload', 'cart#2 unload', 'home#1 show'],
+    },
+    {
+      name: 'back past the bottom stops at the bottom page',
+      start: [['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']],
+      steps: [['navigateBack', 5]],
+      stack: ['home'],
+      hooks: ['cart#2 unload', 'home#1 show'],
+    },
+    {
+      name: 'a tab switch from a deep stack closes every non-tab page and keeps the tab instance',
+      start: [['switchTab', '/pages/tabbar/home'], ['switchTab', '/pages/tabbar/user'], ['navigateTo', '/sub-goods/pages/cart'], ['navigateTo', '/sub-goods/pages/list']],
+      steps: [['switchTab', '/pages/tabbar/home']],
+      stack: ['home'],
+      hooks: ['list#4 unload', 'cart#3 unload', 'home#1 show'],
+    },
+    {
+      name: 'relaunch closes everything, tab pages too',
+      start: [['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']],
+      steps: [['reLaunch', '/sub-goods/pages/list']],
+      stack: ['list'],
+      hooks: ['cart#2 unload', 'home#1 unload', 'list#3 load {}', 'list#3 show'],
+    },
+  ]
+
+  it.each(cases)('$name', async ({ start, steps, stack: expected, hooks }) => {
+    await run(start)
+    log.length = 0
+    await run(steps)
+    expect(stack()).toEqual(expected)
+    expect(log).toEqual(hooks)
+  })
+
+  it.each([
+    ['navigateTo', '/pages/nowhere'],
+    ['redirectTo', '/pages/nowhere'],
+    ['switchTab', '/sub-goods/pages/cart'],
+    ['navigateTo', '/pages/tabbar/user'],
+  ] as const)('%s %s opens nothing and keeps the current page', async (op, url) => {
+    await run([['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']])
+    log.length = 0
+    await expect(router[op]({ url })).rejects.toMatchObject({ errMsg: expect.stringContaining(`${op}:fail`) })
+    expect(stack()).toEqual(['home', 'cart'])
+    expect(log).toEqual([])
+  })
+
+  it('loads a tab page once and shows it on every return', async () => {
+    await run([['switchTab', '/pages/tabbar/home'], ['switchTab', '/pages/tabbar/user'], ['switchTab', '/pages/tabbar/home']])
+    expect(log).toEqual(['home#1 load {}', 'home#1 show', 'home#1 hide', 'user#2 load {}', 'user#2 show', 'user#2 hide', 'home#1 show'])
+  })
+
+  it('hides and shows the top page when the app leaves and returns to the foreground', async () => {
+    await run([['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']])
+    log.length = 0
+    router.appVisibilityChanged(false)
+    router.appVisibilityChanged(true)
+    expect(log).toEqual(['cart#2 hide', 'cart#2 show'])
+  })
+
+  it('refuses back on the only page', async () => {
+    await run([['reLaunch', '/sub-goods/pages/cart']])
+    await expect(router.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+    expect(stack()).toEqual(['cart'])
+  })
+
+  it('keeps a thrown hook from breaking navigation', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await run([['switchTab', '/pages/tabbar/home']])
+    router.currentPage()!.hooks.hide.push(() => {
+      throw new Error('boom')
+    })
+    await run([['navigateTo', '/sub-goods/pages/cart']])
+    expect(stack()).toEqual(['home', 'cart'])
+    expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/sub-goods/pages/list?keyword=%E5%8F%82%26%25&cid=3', 'sub-goods/pages/list', { keyword: '参&%', cid: '3' }],
+    ['pages/tabbar/home', 'pages/tabbar/home', {}],
+    ['/sub-goods/pages/list?bad=%E5%8F&flag', 'sub-goods/pages/list', { bad: '%E5%8F', flag: '' }],
+  ])('%s', (url, path, query) => {
+    expect(router.parseUrl(url)).toMatchObject({ path, query })
+  })
+})
