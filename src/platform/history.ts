@@ -1,7 +1,7 @@
 // Keeps the address bar in step with the page stack (hash mode), and makes the browser's
 // back button mean "back" in the app. While pages lie below the top one, one extra history
 // entry stands above the root entry; popping it is a back action, and it is re-armed after.
-import { appVisibilityChanged, currentPage, getCurrentPages, navigateBack, navigateTo, onRouteChange, openAlone } from './router'
+import { appVisibilityChanged, currentPage, getCurrentPages, navigateBack, navigateTo, onRouteChange, openAlone, switchTab } from './router'
 
 const ROOT = { velmora: 'root' }
 const ARMED = { velmora: 'armed' }
@@ -61,7 +61,7 @@ function onPop(e: PopStateEvent) {
 
 export function installHistorySync(): void {
   // a handle for the browser tests to drive the stack as the app does
-  ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, getCurrentPages }
+  ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, getCurrentPages }
   onRouteChange(sync)
   window.addEventListener('popstate', onPop)
   document.addEventListener('visibilitychange', () => {

@@ -211,6 +211,18 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Performance measure "nav:<op>" from the call to the new page's first frame (read by the bench). */
+function measured<T>(name: string, op: () => Promise<T>): Promise<T> {
+  const perf = globalThis.performance
+  const start = perf?.now() ?? 0
+  return op().then((r) => {
+    if (perf && typeof globalThis.requestAnimationFrame === 'function') {
+      globalThis.requestAnimationFrame(() => perf.measure(`nav:${name}`, { start, end: perf.now() }))
+    }
+    return r
+  })
+}
+
 function lookup(op: string, url: string): { parsed: ParsedUrl; entry: RouteEntry } {
   const parsed = parseUrl(url)
   const entry = findRoute(parsed.path)
@@ -224,7 +236,7 @@ async function mounted(): Promise<void> {
 }
 
 export function navigateTo(opts: { url: string }): Promise<void> {
-  return enqueue(async () => {
+  return measured('navigateTo', () => enqueue(async () => {
     const { parsed, entry } = lookup('navigateTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const page = await createInstance(parsed, entry)
@@ -234,11 +246,11 @@ export function navigateTo(opts: { url: string }): Promise<void> {
     hide(below)
     show(page)
     notifyChange()
-  })
+  }))
 }
 
 export function redirectTo(opts: { url: string }): Promise<void> {
-  return enqueue(async () => {
+  return measured('redirectTo', () => enqueue(async () => {
     const { parsed, entry } = lookup('redirectTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const page = await createInstance(parsed, entry)
@@ -251,11 +263,11 @@ export function redirectTo(opts: { url: string }): Promise<void> {
     await mounted()
     show(page)
     notifyChange()
-  })
+  }))
 }
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
-  return enqueue(async () => {
+  return measured('navigateBack', () => enqueue(async () => {
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
     if (state.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.')
     const keep = Math.max(1, state.stack.length - delta)
@@ -265,11 +277,11 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
     await mounted()
     show(top())
     notifyChange()
-  })
+  }))
 }
 
 export function switchTab(opts: { url: string }): Promise<void> {
-  return enqueue(async () => {
+  return measured('switchTab', () => enqueue(async () => {
     const { parsed, entry } = lookup('switchTab', opts.url)
     if (!isTabPage(parsed.path)) throw fail('switchTab', 'can not switch to no-tabBar page')
     let tab = state.tabs.find((t) => t.route === parsed.path)
@@ -286,11 +298,11 @@ export function switchTab(opts: { url: string }): Promise<void> {
     await mounted()
     show(tab)
     notifyChange()
-  })
+  }))
 }
 
 export function reLaunch(opts: { url: string }): Promise<void> {
-  return enqueue(async () => {
+  return measured('reLaunch', () => enqueue(async () => {
     const { parsed, entry } = lookup('reLaunch', opts.url)
     const page = await createInstance(parsed, entry)
     const closing = [...state.stack].reverse()
@@ -301,7 +313,7 @@ export function reLaunch(opts: { url: string }): Promise<void> {
     await mounted()
     show(page)
     notifyChange()
-  })
+  }))
 }
 
 /** The page stack, bottom first, the page on screen last. */
