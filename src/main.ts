@@ -8,7 +8,10 @@ import { openAlone } from '@/platform/router'
 
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
-installServices(app)
+const restored = installServices(app)
 app.mount('#app')
 installHistorySync()
-void openAlone(launchUrl()).finally(() => document.getElementById('launch')?.remove())
+// the first page opens once the stored sign-in has been checked, so its gate sees the member
+void restored
+  .then(() => openAlone(launchUrl()))
+  .finally(() => document.getElementById('launch')?.remove())

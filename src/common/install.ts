@@ -6,10 +6,10 @@ import { config } from './config'
 import { env, setEnv } from './env'
 import { md5 } from './md5'
 import { $request } from './request'
-import { useMemberStore } from './store'
+import { restoreMember, useMemberStore } from './store'
 
 export interface StartupTrace {
-  (step: 'debug-off' | 'register-env' | 'install' | 'mount'): void
+  (step: 'debug-off' | 'register-env' | 'install' | 'restore' | 'mount'): void
 }
 
 const noop = () => undefined
@@ -22,8 +22,11 @@ export function silencePlainLogs(): void {
   console.debug = noop
 }
 
-/** Steps 1 to 3 on a created app; the caller mounts it (step 4). */
-export function installServices(app: App, trace: StartupTrace = noop, pinia: Pinia = createPinia()): void {
+/** Longest wait for the member restore before the first page opens; gated pages wait for the rest. */
+export const RESTORE_WAIT_MS = 5000
+
+/** Steps 1 to 3 on a created app, and the signed-in member's restore; the caller mounts it (step 4). */
+export function installServices(app: App, trace: StartupTrace = noop, pinia: Pinia = createPinia()): Promise<void> {
   silencePlainLogs()
   trace('debug-off')
   $api.register_env(setEnv)
@@ -32,6 +35,15 @@ export function installServices(app: App, trace: StartupTrace = noop, pinia: Pin
   const store = useMemberStore(pinia)
   Object.assign(app.config.globalProperties, { $env: env, $config: config, $api, $request, $store: store, $md5: md5 })
   trace('install')
+  const restored = restoreMember(pinia)
+  trace('restore')
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, RESTORE_WAIT_MS)
+    void restored.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 declare module 'vue' {

@@ -1,7 +1,11 @@
-// The member store: who is signed in.
-import { defineStore } from 'pinia'
+// The member store: who is signed in. The token itself lies in device storage, read by $request.
+import { defineStore, getActivePinia, type Pinia } from 'pinia'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { $request, TOKEN_KEY } from './request'
 
 export type Member = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- the backend's customer record, read field by field
+
+export const MEMBER_INFO_URL = 'customer/customer/get_info'
 
 export const useMemberStore = defineStore('member', {
   state: () => ({
@@ -10,10 +14,18 @@ export const useMemberStore = defineStore('member', {
     h5Weixin: false,
   }),
   actions: {
+    /** Sign-in: keep the token for every later request and the member for every page. */
+    login(token: string, member: Member) {
+      setStorageSync(TOKEN_KEY, token)
+      this.member = member ?? {}
+      this.islogin = true
+    },
     putMember(member: Member) {
       this.member = member
     },
+    /** Harmless while nobody is signed in; the token goes too, so the backend no longer knows us either. */
     logout() {
+      removeStorageSync(TOKEN_KEY)
       this.islogin = false
       this.member = {}
     },
@@ -21,3 +33,37 @@ export const useMemberStore = defineStore('member', {
 })
 
 export type MemberStore = ReturnType<typeof useMemberStore>
+
+let restoring: Promise<void> = Promise.resolve()
+
+/**
+ * Launch: with a token stored, ask the backend who it belongs to before gated pages decide.
+ * A refusal drops the stale token; a network failure keeps it for the next launch; both leave the user signed out.
+ */
+export function restoreMember(pinia: Pinia | undefined = getActivePinia()): Promise<void> {
+  const token = getStorageSync<string>(TOKEN_KEY)
+  if (!token) return (restoring = Promise.resolve())
+  const store = useMemberStore(pinia)
+  restoring = $request.get({ url: MEMBER_INFO_URL, loading: false }).then(
+    (reply) => {
+      const customer = reply && typeof reply === 'object' && reply.code === 200 ? reply.datas?.customer : undefined
+      // a sign-in made while the answer travelled wins over it
+      if (getStorageSync<string>(TOKEN_KEY) !== token) return
+      if (customer && typeof customer === 'object') {
+        store.member = customer as Member
+        store.islogin = true
+      } else {
+        store.logout()
+      }
+    },
+    (failure: unknown) => {
+      console.warn('[sign-in] restore failed', failure)
+    },
+  )
+  return restoring
+}
+
+/** Settles once the launch-time restore has answered (at once when there was nothing to restore). */
+export function whenRestored(): Promise<void> {
+  return restoring
+}

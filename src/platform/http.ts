@@ -31,6 +31,26 @@ export interface HttpTask {
 
 export const NETWORK_TIMEOUT = 60000
 
+/** An address made absolute against the app's own address (unchanged when it cannot be). */
+export function absoluteUrl(url: string): string {
+  try {
+    const here = globalThis.location?.href
+    return new URL(url, here && /^https?:/.test(here) ? here : undefined).href
+  } catch {
+    return url
+  }
+}
+
+/** The origin an address is sent to, resolved against the app's own address ("" when it cannot be told). */
+export function originOf(url: string): string {
+  try {
+    const here = globalThis.location?.href
+    return new URL(url, here && /^https?:/.test(here) ? here : 'http://localhost/').origin
+  } catch {
+    return ''
+  }
+}
+
 function toQuery(data: unknown): string {
   if (data == null || typeof data !== 'object') return ''
   const parts: string[] = []
@@ -124,6 +144,8 @@ export interface UploadOptions {
   /** a local file: an object URL or blob URL from the picker, or the Blob itself */
   filePath: string | Blob
   name: string
+  /** the file name sent in the form; taken from the file or its type when not given */
+  fileName?: string
   header?: Record<string, string>
   formData?: Record<string, unknown>
   timeout?: number
@@ -170,7 +192,7 @@ export function uploadFile(opts: UploadOptions): UploadTask {
     for (const [k, v] of Object.entries(opts.formData ?? {})) {
       if (v !== undefined) form.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
     }
-    form.append(opts.name, blob, fileName(opts.filePath, blob))
+    form.append(opts.name, blob, opts.fileName || fileName(opts.filePath, blob))
     return new Promise<UploadResponse>((resolve, reject) => {
       xhr.open('POST', opts.url)
       xhr.timeout = opts.timeout ?? NETWORK_TIMEOUT
