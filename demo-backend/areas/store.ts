@@ -1,2 +1,36 @@
-// Endpoints of the "store" area.
-export {}
+// Endpoints of the "store" area: the pick-up stores nearest a position, with a keyword search.
+import { fail, num, ok, paging, route, str, type Ctx, type Envelope, type Json } from '../core'
+import { distanceKm, merchList, type DemoMerch } from '../data/merch'
+
+function position(ctx: Ctx): { lat: number; lng: number } {
+  const lat = num(ctx.query.lat, NaN)
+  const lng = num(ctx.query.lng, NaN)
+  if (!str(ctx.query.lat) || !str(ctx.query.lng) || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    fail('位置信息有误')
+  }
+  return { lat, lng }
+}
+
+function storeRow(m: DemoMerch, distance: number): Record<string, Json> {
+  const { is_store: _isStore, ...rest } = m
+  void _isStore
+  return { ...rest, distance }
+}
+
+/** Pick-up stores nearest first, optionally those whose name or address holds every word of the keyword. */
+function nearestStores(ctx: Ctx, keyword = ''): Envelope {
+  const { lat, lng } = position(ctx)
+  if (keyword.length > 50) fail('搜索内容过长')
+  const words = keyword.split(/\s+/).filter(Boolean)
+  const rows = merchList()
+    .filter((m) => m.is_store)
+    .filter((m) => words.every((w) => `${m.store_alias}${m.store_name}${m.areas}${m.address}`.includes(w)))
+    .map((m) => ({ m, distance: distanceKm(lat, lng, m.lat, m.lng) }))
+    .sort((a, b) => a.distance - b.distance)
+  const { slice } = paging(ctx.query, 3)
+  return ok(slice(rows).map(({ m, distance }) => storeRow(m, distance)))
+}
+
+route('GET', 'customer/order/getStoreList', (ctx) => nearestStores(ctx))
+
+route('GET', 'customer/home/getStoreList', (ctx) => nearestStores(ctx, str(ctx.query.keyword)))
