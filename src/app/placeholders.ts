@@ -36,7 +36,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/pay/pay',
   'sub-marketing/pages/pay/success',
   'sub-zhongyi/pages/detail',
-  'sub-zhongyi/pages/list',
   'sub-zhongyi/pages/apply',
   'sub-zhongyi/pages/yuyue',
   'sub-zhongyi/pages/order',
