@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_LOGO?: string
   readonly VITE_SHARE_SLOGAN?: string
   readonly VITE_APP_SLOGAN?: string
+  readonly VITE_POSTER_TAGLINE?: string
+  readonly VITE_POSTER_SLOGAN?: string
   readonly VITE_FALLBACK_LAT?: string
   readonly VITE_FALLBACK_LNG?: string
   readonly VITE_CHECKOUT_FALLBACK_LAT?: string
@@ -17,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACE_SEARCH_URL?: string
   readonly VITE_MAP_APP_URL?: string
   readonly VITE_SERVICE_CONTACT_URL?: string
+  readonly VITE_PAY_SANDBOX_URL?: string
 }
 
 interface ImportMeta {

@@ -14,8 +14,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/login/first',
   'pages/login/register',
   'pages/login/forgot-password',
-  'pages/content/web',
-  'pages/content/rich-text',
   'sub-goods/pages/detail',
   'sub-goods/pages/list',
   'sub-goods/pages/one-yuan',

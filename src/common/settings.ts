@@ -15,6 +15,10 @@ export const settings = {
   appLogo: text(env.VITE_APP_LOGO),
   shareSlogan: text(env.VITE_SHARE_SLOGAN),
   appSlogan: text(env.VITE_APP_SLOGAN),
+  /** tagline of the share posters (goods poster header, brand footer) */
+  posterTagline: text(env.VITE_POSTER_TAGLINE),
+  /** partner poster slogan when the app slogan is empty */
+  posterSlogan: text(env.VITE_POSTER_SLOGAN),
   /** used until the device position is known, or when it is refused (texts) */
   fallbackLocation: { latitude: text(env.VITE_FALLBACK_LAT), longitude: text(env.VITE_FALLBACK_LNG) },
   /** the same for order creation and the pick-up store list (numbers) */
@@ -25,6 +29,8 @@ export const settings = {
   placeSearchUrl: text(env.VITE_PLACE_SEARCH_URL),
   mapAppUrl: text(env.VITE_MAP_APP_URL),
   serviceContactUrl: text(env.VITE_SERVICE_CONTACT_URL),
+  /** payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
+  paySandboxUrl: text(env.VITE_PAY_SANDBOX_URL),
 }
 
 /** A fixed picture of the image host, by its path ("zhuayao/shangchuanchufan.png"). */

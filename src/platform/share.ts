@@ -1,7 +1,32 @@
-// Sharing. A browser has no chat share sheet: the Web Share API stands in where the browser has it,
-// otherwise the link is copied and the user is told so.
-import { showToast } from './feedback'
+// Sharing to a chat. A browser has no chat share sheet: the Web Share API stands in where the browser has it,
+// otherwise a link is copied and a picture downloaded, and the user is told so.
+import { showModal, showToast } from './feedback'
+import { downloadBlob, readImage } from './save-image'
 import type { PageInstance, ShareAnswer } from './router'
+
+export type ShareProvider = 'weixin'
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ChatShareOptions {
+  provider: ShareProvider
+  scene: ShareScene
+  /** 0 a web-page card, 2 a picture */
+  type: 0 | 2
+  href?: string
+  title?: string
+  summary?: string
+  /** the card's picture (0) or the picture shared (2) */
+  imageUrl?: string
+  /** the app page the card opens, where the chat supports app cards */
+  path?: string
+}
+
+export interface ShareFail {
+  errMsg: string
+}
+
+const LINK_COPIED = '链接已复制，可粘贴发送给微信好友'
+const PICTURE_DOWNLOADED = '图片已下载，可在微信中发送给好友'
 
 /** The web address a page path is shared as (the app's own address with the page in its hash). */
 export function pageLink(path: string | undefined): string {
@@ -10,23 +35,99 @@ export function pageLink(path: string | undefined): string {
   return path ? `${base}#/${path.replace(/^\/+/, '')}` : base
 }
 
+// a modal, not a toast: the caller's loading overlay closes toasts when the share completes
+function notice(content: string): void {
+  void showModal({ title: '', content, showCancel: false, confirmText: '知道了' })
+}
+
+async function copyText(text: string): Promise<void> {
+  const nav = globalThis.navigator
+  try {
+    await nav.clipboard.writeText(text)
+    return
+  } catch {
+    // an unfocused or permission-less page: the older copy command may still work
+  }
+  const doc = globalThis.document
+  const area = doc.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  doc.body.appendChild(area)
+  area.select()
+  const copied = doc.execCommand('copy')
+  area.remove()
+  if (!copied) throw { errMsg: 'share:fail clipboard unavailable' } satisfies ShareFail
+}
+
+type WebShare = (data: ShareData) => Promise<void>
+
+function webShare(): WebShare | null {
+  const nav = globalThis.navigator
+  return nav && typeof nav.share === 'function' ? nav.share.bind(nav) : null
+}
+
+/** Runs the Web Share sheet; answers false when the browser refused to open it, so a stand-in may follow. */
+async function openSheet(sheet: WebShare, data: ShareData): Promise<boolean> {
+  try {
+    await sheet(data)
+    return true
+  } catch (err) {
+    const name = (err as Error)?.name
+    if (name === 'AbortError') throw { errMsg: 'share:fail cancel' } satisfies ShareFail
+    // NotAllowedError (no recent tap), TypeError (data it cannot share)
+    return false
+  }
+}
+
+async function shareCard(opts: ChatShareOptions): Promise<void> {
+  const href = opts.href || pageLink(opts.path)
+  if (!href) throw { errMsg: 'share:fail missing href' } satisfies ShareFail
+  const sheet = webShare()
+  if (sheet && (await openSheet(sheet, { title: opts.title, text: opts.summary, url: href }))) return
+  try {
+    await copyText(href)
+  } catch {
+    throw { errMsg: 'share:fail clipboard unavailable' } satisfies ShareFail
+  }
+  notice(LINK_COPIED)
+}
+
+async function sharePicture(opts: ChatShareOptions): Promise<void> {
+  if (!opts.imageUrl) throw { errMsg: 'share:fail missing imageUrl' } satisfies ShareFail
+  let blob: Blob
+  try {
+    blob = await readImage(opts.imageUrl)
+  } catch {
+    throw { errMsg: 'share:fail picture not readable' } satisfies ShareFail
+  }
+  const type = blob.type || 'image/png'
+  const file = new File([blob], `velmora-${Date.now()}.${type.includes('jpeg') ? 'jpg' : 'png'}`, { type })
+  const sheet = webShare()
+  const nav = globalThis.navigator
+  if (sheet && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
+    if (await openSheet(sheet, { files: [file], title: opts.title })) return
+  }
+  downloadBlob(file, file.name)
+  notice(PICTURE_DOWNLOADED)
+}
+
+/** Share to a chat: a web-page card (type 0) or a picture (type 2); rejects { errMsg } on failure or cancel. */
+export async function share(opts: ChatShareOptions): Promise<{ errMsg: string }> {
+  if (opts.provider !== 'weixin') throw { errMsg: `share:fail provider ${opts.provider} not supported` } satisfies ShareFail
+  if (opts.type === 0) await shareCard(opts)
+  else if (opts.type === 2) await sharePicture(opts)
+  else throw { errMsg: `share:fail type ${String(opts.type)} not supported` } satisfies ShareFail
+  return { errMsg: 'share:ok' }
+}
+
 /** Hand a page's share answer to the browser. */
 export async function shareAnswer(answer: ShareAnswer): Promise<void> {
-  const url = pageLink(answer.path)
-  const nav = globalThis.navigator
-  if (nav && typeof nav.share === 'function') {
-    try {
-      await nav.share({ title: answer.title, text: answer.desc ?? answer.summary, url })
-      return
-    } catch (err) {
-      if ((err as Error)?.name === 'AbortError') return
-    }
-  }
   try {
-    await nav.clipboard.writeText(url)
-    showToast({ title: '链接已复制，可粘贴发送给好友', icon: 'none' })
-  } catch {
-    showToast({ title: '分享失败，请重试', icon: 'none' })
+    await share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: answer.title, summary: answer.desc ?? answer.summary, href: pageLink(answer.path) })
+  } catch (err) {
+    if ((err as ShareFail)?.errMsg !== 'share:fail cancel') showToast({ title: '分享失败，请重试', icon: 'none' })
   }
 }
 

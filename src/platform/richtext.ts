@@ -1,0 +1,35 @@
+// Rich-text rendering: backend HTML made safe to place in a page (DOMPurify, HTML profile only).
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+
+// style declarations that can cover the app or call out of the page
+const UNSAFE_STYLE = /expression\s*\(|javascript:|behavior\s*:|-moz-binding|position\s*:\s*(fixed|sticky)|@import/i
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  const p = DOMPurify(globalThis.window)
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.hasAttribute('style') && UNSAFE_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      // a link leaves the app in a new browsing context that cannot reach back into it
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer nofollow')
+    } else if (node.hasAttribute('target')) {
+      node.removeAttribute('target')
+    }
+  })
+  purifier = p
+  return p
+}
+
+/** The HTML text with everything that could run code, load a document or reach the app removed. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return instance().sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping'],
+    ALLOW_DATA_ATTR: false,
+  })
+}
