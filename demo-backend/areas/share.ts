@@ -1,2 +1,73 @@
-// Endpoints of the "share" area.
-export {}
+// Endpoints of the "share" area: share data of the inviting pages, and the sharing-code pictures it points to.
+import { fail, int, ok, raw, route, str, type Ctx } from '../core'
+import { memberOf } from '../auth'
+import { merchById } from '../data/merch'
+import { pic } from '../pictures'
+
+interface ShareKind {
+  /** the landing page the code opens */
+  landing: string
+  /** kinds whose code names a record */
+  needsRecord: boolean
+}
+
+const KINDS: Record<string, ShareKind> = {
+  home: { landing: 'pages/tabbar/home', needsRecord: false },
+  pintuan: { landing: 'pages/tabbar/pintuan', needsRecord: false },
+  activity: { landing: 'sub-activity/pages/detail', needsRecord: true },
+  merchstore_join: { landing: 'sub-zhongyi/pages/list', needsRecord: false },
+  merchant: { landing: 'sub-zhongyi/pages/detail', needsRecord: true },
+}
+
+const SUMMARY = '身边的中医馆，名医坐诊、中药代煎配送，邀你一起守护家人健康。'
+
+/** The code's data as landing pages read it from `scene`: "mid=7&goods_id=3". */
+function sceneOf(mid: number, goodsId: number | null): string {
+  return goodsId === null ? `mid=${mid}` : `mid=${mid}&goods_id=${goodsId}`
+}
+
+function qrcodeAddress(type: string, scene: string): string {
+  return `/demo-api/static/qrcode.png?type=${encodeURIComponent(type)}&scene=${encodeURIComponent(scene)}`
+}
+
+function cardOf(type: string, goodsId: number | null, mid: number) {
+  if (type === 'merchant') {
+    const merch = merchById(goodsId)
+    if (!merch) fail('门店不存在')
+    return { summary: `${merch.store_alias}：${merch.disease_treat}`, pic: merch.imgs[0], cover: merch.imgs[0], title: merch.store_alias, price: 0 }
+  }
+  if (type === 'merchstore_join') {
+    return { summary: '诚邀优质中医门诊入驻Velmora中医，共享线上问诊与药房服务。', pic: pic('banner', 3, '门诊入驻'), cover: pic('banner', 3, '门诊入驻'), title: '邀请更多门诊来入住', price: 0 }
+  }
+  return { summary: SUMMARY, pic: pic('banner', mid % 10, 'Velmora中医'), cover: pic('banner', mid % 10, 'Velmora中医'), title: 'Velmora中医', price: 0 }
+}
+
+route('GET', 'customer/home/get_shareData', (ctx) => {
+  const type = str(ctx.query.type)
+  const kind = KINDS[type]
+  if (!kind) fail('分享类型不正确')
+  let goodsId: number | null = null
+  if (kind.needsRecord) {
+    goodsId = int(ctx.query.goods_id, 0)
+    if (goodsId <= 0) fail('缺少分享对象')
+  }
+  // a signed-out visitor shares without a referrer
+  const mid = memberOf(ctx)?.customer_id ?? 0
+  const scene = sceneOf(mid, goodsId)
+  return ok({ qrcode: qrcodeAddress(type, scene), scene, share: cardOf(type, goodsId, mid) })
+})
+
+/** The link a code opens: the landing page of its kind with the code's data as `scene`. */
+export function landingLink(ctx: Ctx, type: string, scene: string): string | undefined {
+  const kind = KINDS[type]
+  if (!kind || !/^mid=\d+(&goods_id=\d+)?$/.test(scene)) return undefined
+  return `${ctx.origin}/#/${kind.landing}?scene=${encodeURIComponent(scene)}`
+}
+
+route('GET', 'static/qrcode.png', async (ctx) => {
+  const link = landingLink(ctx, str(ctx.query.type), str(ctx.query.scene))
+  if (!link) return raw('application/json', JSON.stringify({ messages: { error: '二维码参数不正确' } }), 400)
+  const { toBuffer } = await import('qrcode')
+  const png = await toBuffer(link, { type: 'png', width: 430, margin: 2, errorCorrectionLevel: 'M' })
+  return raw('image/png', png)
+})
