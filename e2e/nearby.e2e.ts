@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchPhone, topFrame, type Phone } from './harness'
+
+// a point in Shenzhen between the Nanshan and Futian clinics (browser position, WGS-84)
+const DEVICE = { latitude: 22.54, longitude: 113.99 }
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone({ geolocation: DEVICE })
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+function names() {
+  return topFrame(phone.page).locator('.nearby__name').allTextContents()
+}
+
+describe('nearby clinics', () => {
+  it('lists the clinics nearest to the device position, nearest first', async () => {
+    await phone.open('sub-zhongyi/pages/list')
+    const frame = topFrame(phone.page)
+    await expect.poll(names).toEqual(['Velmora中医·南山馆', 'Velmora中医·福田馆'])
+    await expect.poll(() => frame.locator('.nearby__tip').textContent()).toBe('为您推荐10km范围内的2家门诊')
+    expect(await frame.locator('.nearby__row').first().textContent()).toContain('科技园南路18号')
+  })
+
+  it('lists the clinics around a place picked in the place chooser', async () => {
+    const { page } = phone
+    const frame = topFrame(page)
+    await frame.getByText('请选择位置').click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.getByLabel('搜索地点').fill('西湖断桥')
+    await chooser.locator('.place-chooser__row', { hasText: '西湖断桥' }).click()
+    await expect.poll(() => chooser.count()).toBe(0)
+    await expect.poll(names).toEqual(['Velmora中医·西湖馆'])
+    expect(await frame.locator('.nearby__place').textContent()).toContain('杭州市西湖区北山街')
+    expect(await frame.locator('.nearby__tip').textContent()).toBe('为您推荐10km范围内的1家门诊')
+  })
+
+  it('opens the clinic detail of a tapped row', async () => {
+    const { page } = phone
+    await topFrame(page).locator('.nearby__row').first().click()
+    await expect.poll(() => page.url()).toContain('sub-zhongyi/pages/detail?merch_id=7')
+  })
+})
