@@ -1,8 +1,6 @@
 // Pages whose screens are not built yet: each opens as the shared placeholder (window title only).
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
-  'pages/tabbar/home',
-  'pages/tabbar/category',
   'pages/tabbar/health',
   'pages/tabbar/health2',
   'pages/tabbar/pintuan',
@@ -10,10 +8,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/user',
   'pages/tabbar/drugstore',
   'pages/home/search/search',
-  'pages/login/login',
-  'pages/login/first',
-  'pages/login/register',
-  'pages/login/forgot-password',
   'sub-goods/pages/detail',
   'sub-goods/pages/list',
   'sub-goods/pages/one-yuan',

@@ -1,0 +1,138 @@
+// What the sign-in, registration and password pages share: the mobile check, reply texts,
+// finishing a sign-in, and the SMS-code countdown of the registration and reset forms.
+import { onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { $api } from '@/common/api'
+import { config } from '@/common/config'
+import { $request, TOKEN_KEY, type Reply } from '@/common/request'
+import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/common/store'
+
+/** 11 digits, "1" then 3 to 9: the form every form of the app checks. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export type { Reply }
+
+export const FIRST_PROFILE_PAGE = '/pages/login/first'
+const LOGIN_PAGES = 'pages/login/'
+
+/** The message for a missing or malformed mobile number, or "" when it is fine. */
+export function mobileProblem(mobile: string): string {
+  if (!mobile) return '请输入手机号'
+  if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号码'
+  return ''
+}
+
+/** The display text of a refused reply. */
+export function replyText(reply: Reply | undefined, fallback = '操作失败，请稍后再试'): string {
+  return $api.getSecMessage(reply?.msg) || fallback
+}
+
+export function isOk(reply: Reply | undefined): reply is Reply {
+  return !!reply && Number(reply.code) === 200
+}
+
+/** A member the app has not yet asked for the first body profile. */
+export function needsProfile(member: Member): boolean {
+  return !member.sex || !member.birth_date
+}
+
+/**
+ * Finish a sign-in: keep the token, load the member into the store, then return to the page that
+ * opened sign-in (home when there is none), or complete the profile first for a new member.
+ * Rejects with a display text, keeping the token that was there before, so nobody is half signed in.
+ */
+export async function completeSignIn(token: string): Promise<void> {
+  const before = getStorageSync<string>(TOKEN_KEY)
+  const restore = () => (before ? setStorageSync(TOKEN_KEY, before) : removeStorageSync(TOKEN_KEY))
+  // the member request carries the token from storage
+  setStorageSync(TOKEN_KEY, token)
+  let reply: Reply
+  try {
+    reply = await $request.get({ url: MEMBER_INFO_URL })
+  } catch (err) {
+    restore()
+    throw $api.failureText(err)
+  }
+  const customer = isOk(reply) ? reply.datas?.customer : undefined
+  if (!customer || typeof customer !== 'object') {
+    restore()
+    throw replyText(reply, '登录失败，请稍后再试')
+  }
+  useMemberStore().login(token, customer as Member)
+  if (needsProfile(customer as Member)) return redirectTo({ url: FIRST_PROFILE_PAGE })
+  const delta = stepsToOpener()
+  if (delta) await navigateBack({ delta })
+  else await switchTab({ url: config.route.home })
+}
+
+/** How many pages to go back to the page below the sign-in pages (registration, reset); 0 when none lies below. */
+function stepsToOpener(): number {
+  const stack = getCurrentPages()
+  for (let i = stack.length - 2; i >= 0; i--) {
+    if (!stack[i].route.startsWith(LOGIN_PAGES)) return stack.length - 1 - i
+  }
+  return 0
+}
+
+export const CODE_WAIT_SECONDS = 30
+
+/**
+ * The code control of the registration and reset forms: "发送验证码" while no code is pending,
+ * `code_time` + "s 重新获取" while one is; the 30 s countdown starts once "验证码已发送" is confirmed.
+ */
+export function useCodeSender(mobile: Ref<string>, send: () => Promise<Reply>) {
+  const is_send = ref(false)
+  const code_time = ref(CODE_WAIT_SECONDS)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    is_send.value = false
+    code_time.value = CODE_WAIT_SECONDS
+  }
+
+  function countDown() {
+    if (disposed) return
+    timer = setInterval(() => {
+      code_time.value -= 1
+      if (code_time.value <= 0) stop()
+    }, 1000)
+  }
+
+  async function sendCode() {
+    const problem = mobileProblem(mobile.value)
+    if (problem) return $api.msg(problem)
+    if (is_send.value) return
+    showLoading({ title: '发送中' })
+    code_time.value = CODE_WAIT_SECONDS
+    is_send.value = true
+    let reply: Reply
+    try {
+      reply = await send()
+    } catch (err) {
+      hideLoading()
+      stop()
+      return $api.msg($api.failureText(err))
+    }
+    hideLoading()
+    if (!isOk(reply)) {
+      stop()
+      return $api.msg(replyText(reply))
+    }
+    // a plain notice (no cancel), so the countdown always starts once it is closed
+    await $api.alert('验证码已发送')
+    countDown()
+  }
+
+  // a countdown of a closed page must not keep ticking
+  onScopeDispose(() => {
+    disposed = true
+    stop()
+  })
+
+  return { is_send, code_time, sendCode }
+}
