@@ -1,6 +1,8 @@
 // Pages whose screens are not built yet: each opens as the shared placeholder (window title only).
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
+  'pages/tabbar/home',
+  'pages/tabbar/category',
   'pages/tabbar/health',
   'pages/tabbar/health2',
   'pages/tabbar/pintuan',
