@@ -4,8 +4,10 @@ import './styles/app.css'
 import App from './App.vue'
 import { installServices } from '@/common/install'
 import { installHistorySync, launchUrl } from '@/platform/history'
-import { openAlone } from '@/platform/router'
+import { configureRouter, openAlone } from '@/platform/router'
+import { preloadPackage, resolvePage } from '@/app/resolve'
 
+configureRouter({ resolvePage, preloadPackage })
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
 const restored = installServices(app)

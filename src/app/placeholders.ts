@@ -1,8 +1,6 @@
 // Pages whose screens are not built yet: each opens as the shared placeholder (window title only).
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
-  'pages/tabbar/home',
-  'pages/tabbar/category',
   'pages/tabbar/health',
   'pages/tabbar/health2',
   'pages/tabbar/pintuan',
@@ -15,9 +13,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-goods/pages/one-yuan',
   'sub-goods/pages/discount',
   'sub-goods/pages/evaluate',
-  'sub-goods/pages/order/create',
-  'sub-goods/pages/pay/pay',
-  'sub-goods/pages/pay/success',
   'sub-marketing/pages/coupon',
   'sub-marketing/pages/coupon-exchange',
   'sub-marketing/pages/group',

@@ -3,7 +3,6 @@
 import { markRaw, nextTick, reactive, ref, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, findRoute, packageOf } from '@/app/routes'
 import { isTabPage } from '@/app/tabbar'
-import { preloadPackage, resolvePage } from '@/app/resolve'
 import type { RouteEntry } from '@/app/types'
 
 export type PageQuery = Record<string, string>
@@ -68,6 +67,30 @@ interface RouterState {
   stack: PageInstance[]
   /** tab pages, created once and kept until a relaunch */
   tabs: PageInstance[]
+}
+
+type ScreenResolver = (path: string) => Promise<Component>
+
+let resolveScreen: ScreenResolver | null = null
+let preloadScreens: ((pkg: string) => void) | null = null
+
+/**
+ * The app names how a page path becomes its screen and how a package is fetched ahead.
+ * Until then the route table's own resolver is loaded on first use (isolated tests).
+ */
+export function configureRouter(opts: { resolvePage: ScreenResolver; preloadPackage: (pkg: string) => void }): void {
+  resolveScreen = opts.resolvePage
+  preloadScreens = opts.preloadPackage
+}
+
+async function resolvePage(path: string): Promise<Component> {
+  if (resolveScreen) return resolveScreen(path)
+  return (await import('@/app/resolve')).resolvePage(path)
+}
+
+function preloadPackage(pkg: string): void {
+  if (preloadScreens) preloadScreens(pkg)
+  else void import('@/app/resolve').then((m) => m.preloadPackage(pkg)).catch(() => undefined)
 }
 
 let nextId = 1
