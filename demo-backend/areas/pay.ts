@@ -1,2 +1,175 @@
-// Endpoints of the "pay" area.
-export {}
+// Endpoints of the "pay" area: the wallet, the order summary, payment parameters, and the payment sandbox
+// that stands in for WeChat Pay and Alipay (its sheet reports the outcome here, as a provider's notice would).
+import { createHash, randomBytes } from 'node:crypto'
+import { fail, ok, refuse, route, str, type Envelope, type Json } from '../core'
+import { requireMember } from '../auth'
+import { cancelShopOrder, isPayExpired, money2, orderById, orderOf, settleShopOrder, type ShopOrder } from '../data/orders'
+import { nowText, onReset } from '../state'
+
+export type SandboxProvider = 'wxpay' | 'alipay'
+
+export interface SandboxTrade {
+  trade_no: string
+  provider: SandboxProvider
+  pay_way: string
+  order_id: number
+  customer_id: number
+  amount: string
+  subject: string
+  /** open until the sheet reports; then paid or closed */
+  status: 'open' | 'paid' | 'closed'
+  created: string
+}
+
+const PROVIDER_NAMES: Record<SandboxProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+const SANDBOX_WX_APPID = 'wxsandbox0000001'
+const SANDBOX_WX_MCH = '1900000109'
+const SANDBOX_ALI_APPID = '2021000000000001'
+
+let trades = new Map<string, SandboxTrade>()
+
+onReset(() => {
+  trades = new Map()
+})
+
+/** A refusal of a payment call: its text in msg.errorMessage, as payment providers word it. */
+function payRefusal(text: string, code = 400): Envelope {
+  return refuse({ errorMessage: text }, code)
+}
+
+function sign(fields: Record<string, string>): string {
+  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  return createHash('sha256').update(`${text}&key=velmora-sandbox`).digest('hex').toUpperCase()
+}
+
+function openTrade(order: ShopOrder, provider: SandboxProvider, payWay: string): SandboxTrade {
+  // a new attempt closes the order's earlier sheets, so one order is paid once
+  for (const t of trades.values()) if (t.order_id === order.order_id && t.status === 'open') t.status = 'closed'
+  const trade: SandboxTrade = {
+    trade_no: `SBX${randomBytes(12).toString('hex')}`,
+    provider,
+    pay_way: payWay,
+    order_id: order.order_id,
+    customer_id: order.customer_id,
+    amount: order.total_price,
+    subject: `Velmora中医订单${order.order_sn}`,
+    status: 'open',
+    created: nowText(),
+  }
+  trades.set(trade.trade_no, trade)
+  return trade
+}
+
+function wxParams(trade: SandboxTrade, order: ShopOrder): Record<string, Json> {
+  const fields = {
+    appid: SANDBOX_WX_APPID,
+    partnerid: SANDBOX_WX_MCH,
+    prepayid: trade.trade_no,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  return { ...fields, sign: sign(fields), order_id: order.order_id }
+}
+
+function aliOrderString(trade: SandboxTrade): string {
+  const fields: Record<string, string> = {
+    app_id: SANDBOX_ALI_APPID,
+    biz_content: JSON.stringify({ out_trade_no: trade.trade_no, total_amount: trade.amount, subject: trade.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: trade.created,
+    version: '1.0',
+  }
+  const signed = { ...fields, sign: sign(fields) }
+  return Object.entries(signed).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+}
+
+/** The member's order, closed first when its payment window has passed. */
+function ownOrder(customerId: number, orderId: Json): ShopOrder {
+  const order = orderOf(customerId, orderId)
+  if (!order) fail('订单不存在')
+  if (isPayExpired(order)) cancelShopOrder(order)
+  return order
+}
+
+route('GET', 'customer/customer/get_account', (ctx) => {
+  const m = requireMember(ctx)
+  return ok({ balance: money2(m.balance), integral: m.integral_surplus })
+})
+
+route('POST', 'customer/order/getSimple', (ctx) => {
+  const m = requireMember(ctx)
+  const order = ownOrder(m.customer_id, ctx.body.order_id)
+  return ok({ order_id: order.order_id, order_sn: order.order_sn, status: order.status, state: order.state, total_price: order.total_price, pay_limit_time: order.pay_limit_time })
+})
+
+route('POST', 'customer/order/get_payparams', (ctx) => {
+  const m = requireMember(ctx)
+  const order = orderOf(m.customer_id, ctx.body.order_id)
+  if (!order) return payRefusal('订单不存在')
+  if (isPayExpired(order)) {
+    cancelShopOrder(order)
+    return payRefusal('订单已超时关闭，请重新下单')
+  }
+  if (order.status !== '0') return payRefusal('订单不是待支付状态')
+  const amount = Number(order.total_price)
+  if (amount <= 0) {
+    settleShopOrder(order, '无需支付', '')
+    return { code: 202, msg: '无需支付' }
+  }
+  const payWay = str(ctx.body.pay_way)
+  switch (payWay) {
+    case '钱包支付': {
+      // check and debit in one synchronous step: no other request runs in between
+      if (m.balance < amount) return payRefusal('余额不足')
+      m.balance = Math.round((m.balance - amount) * 100) / 100
+      settleShopOrder(order, '钱包支付', `WAL${order.order_id}${Date.now()}`)
+      return { code: 202, msg: '支付成功' }
+    }
+    case '微信支付':
+      return ok(wxParams(openTrade(order, 'wxpay', payWay), order))
+    case '支付宝':
+      return ok({ message: aliOrderString(openTrade(order, 'alipay', payWay)), order_id: order.order_id })
+    default:
+      return payRefusal('请选择支付方式')
+  }
+})
+
+// --- the sandbox: what the payment sheet asks and reports ---
+
+function tradeOf(provider: Json, tradeNo: Json): SandboxTrade {
+  const t = trades.get(str(tradeNo))
+  if (!t || t.provider !== str(provider)) fail('交易不存在', 404)
+  return t
+}
+
+route('GET', 'sandbox/pay/trade', (ctx) => {
+  const t = tradeOf(ctx.query.provider, ctx.query.trade_no)
+  return ok({ trade_no: t.trade_no, provider: t.provider, provider_name: PROVIDER_NAMES[t.provider], amount: t.amount, subject: t.subject, status: t.status })
+})
+
+route('POST', 'sandbox/pay/notify', (ctx) => {
+  const t = tradeOf(ctx.body.provider, ctx.body.trade_no)
+  const result = str(ctx.body.result)
+  if (result !== 'SUCCESS' && result !== 'CANCEL') fail('结果有误')
+  if (t.status !== 'open') fail('交易已关闭')
+  const order = orderById(t.order_id)
+  if (result === 'CANCEL') {
+    t.status = 'closed'
+    return ok({ status: t.status })
+  }
+  if (!order || order.status !== '0' || isPayExpired(order)) {
+    t.status = 'closed'
+    fail('订单已关闭，款项将原路退回')
+  }
+  t.status = 'paid'
+  settleShopOrder(order, t.pay_way, t.trade_no)
+  return ok({ status: t.status })
+})
+
+/** The sandbox trades (tests). */
+export function sandboxTrades(): SandboxTrade[] {
+  return [...trades.values()]
+}

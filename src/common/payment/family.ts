@@ -1,0 +1,228 @@
+// The payment page family: one screen, busy flag, pay ways and payment flow for every kind of order.
+// A member (shop, clinic, group) states only its order-summary call, payment call, result page and failure list.
+import { computed, reactive } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { requestPayment, type PayProvider, type RequestPaymentOptions } from '@/platform/payment'
+import { navigateTo, redirectTo, type PageQuery } from '@/platform/router'
+import { setStorage } from '@/platform/storage'
+import { $api } from '../api'
+import { $request, type Reply } from '../request'
+
+/** The values of `pay_way` in requests and orders. */
+export type PayWay = '钱包支付' | '微信支付' | '支付宝'
+
+export interface PayWayRow {
+  value: PayWay
+  title: string
+  provider: PayProvider | null
+}
+
+export const PAY_WAYS: readonly PayWayRow[] = [
+  { value: '钱包支付', title: '钱包支付', provider: null },
+  { value: '微信支付', title: '微信支付', provider: 'wxpay' },
+  { value: '支付宝', title: '支付宝支付', provider: 'alipay' },
+]
+
+export const ORDER_STATE_KEY = '__order_state'
+export const UNPAID_TAB = '待付款'
+/** Refusals and failures free the pay button this long after the reply. */
+export const RELEASE_MS = 800
+export const REFUSAL_TOAST_MS = 5000
+
+/** What a family member's page knows when it calls its backend. */
+export interface PaymentOrder {
+  order_id: string
+  /** the order kind of the query ("" where the member has none) */
+  kind: string
+}
+
+export interface PaymentFamilyMember {
+  /** the order kind from the page query ("" when the member has no kinds) */
+  kind?(query: PageQuery): string
+  /** the order summary request */
+  summary(order: PaymentOrder): Promise<Reply>
+  /** status and amount to pay, read from the summary's datas */
+  readSummary(datas: Record<string, unknown>): { status: unknown; amount: unknown }
+  /** the payment-parameters request; answers a PayParams envelope */
+  payParams(order: PaymentOrder & { pay_way: PayWay; pay_trade_type: string }): Promise<Reply>
+  /** address of the result page for the paid order (absolute) */
+  successUrl(order: PaymentOrder): string
+  /** the order list pushed after a payment that did not complete */
+  failureList: string
+}
+
+export interface PaymentState {
+  order_id: string
+  kind: string
+  money: number | string
+  userMoney: number
+  /** 1: the pay button does nothing */
+  is_submit: 0 | 1
+  pay_way: PayWay
+  pay_trade_type: string
+  pay_tip: string
+}
+
+function amountOf(v: unknown): number {
+  const n = Number.parseFloat(String(v ?? ''))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Status "0" means awaiting payment; the number 0 counts too. */
+export function awaitsPayment(status: unknown): boolean {
+  return String(status ?? '').trim() === '0'
+}
+
+/** `datas` of a 200 reply that carries nothing for the sheet. */
+export function isEmptyParams(datas: unknown): boolean {
+  return datas === undefined || datas === null || datas === '' || datas === 0
+}
+
+/** The sheet request for a pay way: the whole order object less order_id for WeChat Pay, the order string for Alipay. */
+export function sheetRequest(payWay: PayWay, datas: Record<string, unknown>): RequestPaymentOptions | null {
+  const row = PAY_WAYS.find((w) => w.value === payWay)
+  if (!row?.provider) return null
+  if (row.provider === 'wxpay') {
+    const { order_id: _omit, ...orderInfo } = datas
+    void _omit
+    return { provider: 'wxpay', orderInfo }
+  }
+  return { provider: 'alipay', orderInfo: String(datas.message ?? '') }
+}
+
+/** The text of a refusal's msg: the text itself, or its errorMessage. */
+export function refusalText(msg: unknown): string {
+  return $api.getSecMessage(msg)
+}
+
+export function usePaymentPage(member: PaymentFamilyMember) {
+  const state = reactive<PaymentState>({
+    order_id: '',
+    kind: '',
+    money: 0,
+    userMoney: 0,
+    is_submit: 1,
+    pay_way: '支付宝',
+    pay_trade_type: '',
+    pay_tip: '确认支付',
+  })
+  const order = (): PaymentOrder => ({ order_id: state.order_id, kind: state.kind })
+  const payable = computed(() => amountOf(state.money) > 0)
+  const walletShort = computed(() => state.userMoney < amountOf(state.money))
+
+  const ways = computed(() =>
+    PAY_WAYS.map((w) => ({
+      ...w,
+      note: w.value === '钱包支付' ? (walletShort.value ? '余额不足' : `￥${state.userMoney.toFixed(2)}`) : '推荐使用',
+      marked: state.pay_way === w.value && !(w.value === '钱包支付' && walletShort.value),
+      showMark: !(w.value === '钱包支付' && walletShort.value),
+      markDisabled: w.provider !== null && !payable.value,
+    })),
+  )
+
+  function loadAccount() {
+    $request
+      .get({ url: 'customer/customer/get_account' })
+      .then((res: Reply) => {
+        if (res?.datas && res.datas.balance !== undefined) state.userMoney = amountOf(res.datas.balance)
+      })
+      .catch(() => undefined)
+  }
+
+  function loadSummary() {
+    member
+      .summary(order())
+      .then((res: Reply) => {
+        if (res?.code !== 200 || !res.datas || typeof res.datas !== 'object') {
+          $api.msg(res?.msg)
+          return
+        }
+        const { status, amount } = member.readSummary(res.datas)
+        const open = awaitsPayment(status)
+        if (open) state.is_submit = 0
+        else state.pay_tip = `${state.order_id} 订单${String(status ?? '')}`
+        state.money = amountOf(amount)
+        // nothing to pay on an order that awaits payment: the result page; an order in any other state keeps its status text
+        if (open && amountOf(state.money) <= 0) void redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
+      })
+      .catch((failure: unknown) => {
+        const body = (failure as { data?: { messages?: { error?: unknown } } })?.data
+        if (body?.messages?.error) $api.msg(body.messages.error)
+      })
+  }
+
+  onLoad((query) => {
+    state.money = query.money === undefined || query.money === '' ? 0 : query.money
+    state.order_id = query.order_id ?? ''
+    state.kind = member.kind?.(query) ?? ''
+    state.pay_way = '支付宝'
+    state.pay_trade_type = ''
+    loadAccount()
+    loadSummary()
+  })
+
+  function changePayType(way: PayWay) {
+    if (!payable.value) return
+    if (way === '钱包支付' && walletShort.value) return
+    state.pay_way = way
+  }
+
+  function release(text: string) {
+    $api.timerout(() => {
+      if (text) $api.msg(text, REFUSAL_TOAST_MS)
+      state.is_submit = 0
+    }, RELEASE_MS)
+  }
+
+  async function toFailureList(open: () => Promise<void>) {
+    await setStorage({ key: ORDER_STATE_KEY, data: UNPAID_TAB }).catch(() => undefined)
+    await open()
+  }
+
+  async function topayment(sheet: RequestPaymentOptions, paidOrderId: string) {
+    try {
+      await requestPayment(sheet)
+    } catch {
+      await toFailureList(() => navigateTo({ url: member.failureList }).catch(() => undefined))
+      return
+    }
+    await redirectTo({ url: member.successUrl({ order_id: paidOrderId, kind: state.kind }) }).catch(() => undefined)
+  }
+
+  async function confirm() {
+    if (state.is_submit === 1) return
+    state.is_submit = 1
+    let res: Reply
+    try {
+      res = await member.payParams({ ...order(), pay_way: state.pay_way, pay_trade_type: state.pay_trade_type })
+    } catch (failure) {
+      // no reply: say so and let the user try again
+      release($api.failureText(failure))
+      return
+    }
+    if (res?.code === 202) {
+      await redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
+      return
+    }
+    if (res?.code === 200) {
+      if (isEmptyParams(res.datas)) {
+        await toFailureList(() => $api.toorder())
+        return
+      }
+      const datas = (typeof res.datas === 'object' ? res.datas : {}) as Record<string, unknown>
+      const sheet = sheetRequest(state.pay_way, datas)
+      if (!sheet) {
+        // the wallet is settled by the backend alone (202); parameters for it are no payment
+        release('钱包支付未完成，请重试')
+        return
+      }
+      await topayment(sheet, String(datas.order_id ?? state.order_id))
+      return
+    }
+    release(refusalText(res?.msg) || '支付失败，请重新支付')
+  }
+
+  return { state, ways, payable, changePayType, confirm }
+}
+
+export type PaymentPage = ReturnType<typeof usePaymentPage>
