@@ -4,6 +4,9 @@ import { getLocation, chooseLocation, type Place, type Position } from '@/platfo
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
+import { renderPoster } from '@/platform/poster'
+import { makeQrCode } from '@/platform/qrcode'
+import { share } from '@/platform/share'
 import { settings } from '@/common/settings'
 import { useMemberStore } from '@/common/store'
 import { mockBackend, okReply, type MockRequest } from '@/test-utils/mock-backend'
@@ -13,6 +16,9 @@ import List from './list.vue'
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), chooseLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })) }))
+vi.mock('@/platform/poster', () => ({ renderPoster: vi.fn(() => Promise.resolve({ tempFilePath: 'blob:poster', width: 750, height: 1114 })) }))
+vi.mock('@/platform/qrcode', () => ({ makeQrCode: vi.fn(() => Promise.resolve('data:image/png;base64,QR')) }))
+vi.mock('@/platform/share', async (importOriginal) => ({ ...(await importOriginal<object>()), share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })) }))
 
 const ROUTE = 'sub-zhongyi/pages/list'
 const FALLBACK = { lat: settings.fallbackLocation.latitude, lng: settings.fallbackLocation.longitude }
@@ -207,6 +213,61 @@ describe('nearby clinics: rows, landing and sharing', () => {
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '授权登录' }))
     await flushPromises()
     expect(document.body.textContent).not.toContain('微信好友')
+  })
+
+  function signIn() {
+    const store = useMemberStore()
+    store.islogin = true
+    store.member = { customer_id: 42, name: '李同学', avatar: 'http://127.0.0.1/a.png' }
+  }
+
+  it('invites clinics through the share panel with the card of the "merchstore_join" share data', async () => {
+    const backend = mockBackend({ 'GET customer/home/get_merchlist': listReply([1]), 'GET customer/home/get_shareData': shareData })
+    open()
+    signIn()
+    await vi.waitFor(() => expect(backend.callsOf('GET customer/home/get_shareData')).toHaveLength(1))
+    expect(backend.callsOf('GET customer/home/get_shareData')[0].query).toEqual({ type: 'merchstore_join' })
+    await flushPromises()
+    await mounted!.wrapper.find('.nearby__invite').trigger('click')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('微信好友'))
+    const wechat = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('微信好友')) as HTMLElement
+    wechat.click()
+    await vi.waitFor(() => expect(share).toHaveBeenCalled())
+    expect(vi.mocked(share).mock.calls[0][0]).toMatchObject({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      href: `${settings.shareUrl}customer?q=app`,
+      title: 'Velmora中医',
+      summary: '邀请门诊入驻',
+      imageUrl: 'http://127.0.0.1/share.png',
+    })
+  })
+
+  it('makes the invite poster from the share card as the goods item, closing the panel first, and reuses it', async () => {
+    mockBackend({ 'GET customer/home/get_merchlist': listReply([1]), 'GET customer/home/get_shareData': shareData })
+    open()
+    signIn()
+    await flushPromises()
+    await mounted!.wrapper.find('.nearby__invite').trigger('click')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('生成海报'))
+    const posterButton = () => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('生成海报')) as HTMLElement
+    posterButton().click()
+    await vi.waitFor(() => expect(renderPoster).toHaveBeenCalledTimes(1))
+    expect(makeQrCode).toHaveBeenCalledWith('http://127.0.0.1/qr.png', expect.anything())
+    const board = vi.mocked(renderPoster).mock.calls[0][0]
+    expect(board.views[4].src).toBe('http://127.0.0.1/cover.png')
+    expect(board.views[7].text).toBe('门诊入驻')
+    expect(board.views[8].src).toBe('http://127.0.0.1/qr.png')
+    expect(board.views[2].text).toBe('李同学')
+    await vi.waitFor(() => expect(document.body.querySelector('img[alt="分享海报"]')?.getAttribute('src')).toBe('blob:poster'))
+    const sharePanel = mounted!.wrapper.findComponent({ name: 'UseSharePanel' })
+    expect(sharePanel.props('show')).toBe(false)
+    await mounted!.wrapper.find('.nearby__invite').trigger('click')
+    await flushPromises()
+    posterButton().click()
+    await flushPromises()
+    expect(renderPoster).toHaveBeenCalledTimes(1)
   })
 
   it.each([
