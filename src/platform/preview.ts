@@ -1,5 +1,5 @@
 // Full-screen picture viewer.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { showActionSheet } from './feedback'
@@ -23,7 +23,8 @@ export function previewImage(opts: PreviewImageOptions): Promise<void> {
   const host = document.createElement('div')
   // inside the app column, so the viewer covers the phone screen and not the whole desktop window
   ;(document.getElementById('app') ?? document.body).appendChild(host)
-  const show = ref(true)
+  // opened after mounting: the viewer sets its position and counter when `show` turns on
+  const show = ref(false)
   let index = Math.min(start, urls.length - 1)
   const app = createApp({
     render: () =>
@@ -53,5 +54,7 @@ export function previewImage(opts: PreviewImageOptions): Promise<void> {
   const close = () => (show.value = false)
   closeOpen = close
   app.mount(host)
-  return Promise.resolve()
+  return nextTick().then(() => {
+    show.value = true
+  })
 }
