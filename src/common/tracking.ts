@@ -5,6 +5,8 @@ import { $request, type TrackAction, type TrackRecord } from './request'
 export interface TrackingOptions {
   /** the record's `options` (the disease library sends its search history) */
   options?: () => unknown[]
+  /** each show starts an empty action list (the home tab); `order` still counts on across stays */
+  perStay?: boolean
   /** clock, for tests */
   now?: () => number
 }
@@ -18,7 +20,7 @@ export interface PageTracking {
 
 export function usePageTracking(page: string, opts: TrackingOptions = {}): PageTracking {
   const now = opts.now ?? Date.now
-  // every action since the page loaded travels in each report; nothing is emptied between stays
+  // by default every action since the page loaded travels in each report
   const actions: Array<TrackAction | string> = []
   let order = 0
   let scrollTop = 0
@@ -42,6 +44,7 @@ export function usePageTracking(page: string, opts: TrackingOptions = {}): PageT
   }
 
   onShow(() => {
+    if (opts.perStay) actions.length = 0
     enteredAt = now()
   })
   onHide(() => report('next'))
