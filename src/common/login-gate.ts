@@ -14,7 +14,8 @@ import { useMemberStore, whenRestored } from './store'
  * SendByPath / SendByPathOver: on load, the sign-in page in place of / over the page.
  * AskByPath: each show, "提示" / "请先登录" (OK: sign-in page, cancel: home tab).
  * Notice: each show, the toast "账号未登录".
- * Ask on tap, Ask stay and Check on tap are askLogin() and requireLogin() from a handler.
+ * Ask on tap, Ask stay and Check on tap are askLogin() and requireLogin() from a handler;
+ * Offer is the page's own sign-in entry shown while `islogin` is false.
  */
 export type GateForm = 'Ask' | 'AskGoBack' | 'AskOnLoad' | 'AskOnLoadGoBack' | 'Send' | 'SendByPath' | 'SendByPathOver' | 'AskByPath' | 'Notice'
 
