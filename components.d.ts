@@ -33,10 +33,12 @@ declare module 'vue' {
     UseQrcode: typeof import('./src/components/use-qrcode/use-qrcode.vue')['default']
     UseRate: typeof import('./src/components/use-rate/use-rate.vue')['default']
     UseRing: typeof import('./src/components/use-ring/use-ring.vue')['default']
+    UseSharePanel: typeof import('./src/components/use-share-panel/use-share-panel.vue')['default']
     UseSmscode: typeof import('./src/components/use-smscode/use-smscode.vue')['default']
     UseTotop: typeof import('./src/components/use-totop/use-totop.vue')['default']
     UseUpload: typeof import('./src/components/use-upload/use-upload.vue')['default']
     UseVideo: typeof import('./src/components/use-video/use-video.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
@@ -44,5 +46,6 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }
