@@ -13,8 +13,13 @@ export interface Phone {
   open(path?: string): Promise<void>
   /** the demo backend, from the test: POST or GET an endpoint */
   api(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<any> // eslint-disable-line @typescript-eslint/no-explicit-any -- envelope read by the test
+  /** sign a demo member in as the app would after a sign-in: the token in storage (reload to apply) */
+  signIn(mobile?: string): Promise<string>
   close(): Promise<void>
 }
+
+export const DEMO_MOBILE = '13800138000'
+export const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
 
 export async function launchPhone(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
   const baseUrl = inject('baseUrl')
@@ -39,8 +44,10 @@ export async function launchPhone(opts: { geolocation?: { latitude: number; long
     page,
     baseUrl,
     async open(path = '') {
+      // a fresh document each time: a hash change alone would keep the running app
+      await page.goto('about:blank')
       await page.goto(`${baseUrl}#/${path}`)
-      await page.waitForSelector('.page-frame')
+      await page.locator('.page-frame:visible').first().waitFor()
     },
     async api(method, path, body, token) {
       const res = await context.request.fetch(`${baseUrl}demo-api/${path}`, {
@@ -49,6 +56,13 @@ export async function launchPhone(opts: { geolocation?: { latitude: number; long
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       })
       return res.json()
+    },
+    async signIn(mobile = DEMO_MOBILE) {
+      const res = await phone.api('POST', '__login', { mobile })
+      const token: string = res.datas.token
+      if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl)
+      await page.evaluate(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [TOKEN_KEY, token])
+      return token
     },
     async close() {
       await browser.close()
