@@ -137,6 +137,15 @@ describe('page stack', () => {
     expect(log).toEqual(['cart#2 hide', 'cart#2 show'])
   })
 
+  it('fetches the package named by a preload rule in the background when its page opens', async () => {
+    const { preloadPackage } = await import('@/app/resolve')
+    vi.useFakeTimers()
+    await run([['switchTab', '/pages/tabbar/user']])
+    vi.runAllTimers()
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(preloadPackage).toHaveBeenCalledWith('sub-order'))
+  })
+
   it('refuses back on the only page', async () => {
     await run([['reLaunch', '/sub-goods/pages/cart']])
     await expect(router.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
