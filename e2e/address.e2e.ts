@@ -7,7 +7,8 @@ let phone: Phone
 let token = ''
 
 beforeAll(async () => {
-  phone = await launchPhone()
+  // Futian, Shenzhen (browser position)
+  phone = await launchPhone({ geolocation: { latitude: 22.54, longitude: 114.05 } })
   const signedIn = await phone.api('POST', 'customer/login/login_pwd', { mobile: '13800138000', password: 'velmora123' })
   token = signedIn.datas.token
   await phone.open()
@@ -53,5 +54,30 @@ describe('address chooser road', () => {
     const place = topFrame(page).locator('[data-test="address"]')
     await expect.poll(() => place.textContent()).toContain('王小明')
     expect(await place.textContent()).toContain('深南大道9037号')
+  })
+
+  it('answers the quick-TCM tab from the delivery chooser with an address, then with a store', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/category')
+    const tab = topFrame(page)
+    await tab.getByRole('button', { name: '配送' }).click()
+    await expect.poll(() => page.title()).toBe('配送方式')
+    const chooser = topFrame(page)
+    await expect.poll(() => chooser.locator('.delivery__tab.is-on').textContent()).toBe('快递配送')
+    await chooser.locator('.delivery__card', { hasText: '王小明' }).click()
+
+    await expect.poll(() => page.title()).toBe('快捷中医')
+    await expect.poll(() => tab.locator('.delivery__held').textContent()).toContain('王小明')
+    await tab.getByRole('button', { name: '自提' }).click()
+    await expect.poll(() => page.title()).toBe('配送方式')
+    const stores = topFrame(page).locator('.delivery__card')
+    await expect.poll(() => stores.count()).toBe(3)
+    await topFrame(page).locator('.delivery__search-input').fill('罗湖')
+    await topFrame(page).locator('.delivery__search-input').press('Enter')
+    await expect.poll(() => stores.count()).toBe(1)
+    await stores.first().click()
+
+    await expect.poll(() => page.title()).toBe('快捷中医')
+    await expect.poll(() => tab.locator('.delivery__held').textContent()).toContain('Velmora中医·罗湖馆')
   })
 })
