@@ -73,4 +73,6 @@ export function registerPictures(): void {
       })
     }
   }
+  // member avatars are named by the member id, which counts from 10001
+  for (let id = 10000; id < 10200; id++) route('GET', `static/pic/avatar/${id}.svg`, () => svg(avatar(id)))
 }
