@@ -348,11 +348,14 @@ export function currentPage(): PageInstance | undefined {
   return top()
 }
 
-/** Open a page by its address-bar form: a tab page as its tab, any other page alone on the stack. */
+/**
+ * Open a page by its address-bar form: a tab page as its tab, any other page alone on the stack.
+ * A tab address with a query (a shared code) opens the tab afresh so its load reads the query.
+ */
 export function openAlone(url: string): Promise<void> {
   const parsed = parseUrl(url)
   if (!findRoute(parsed.path)) return switchTab({ url: ENTRY_PAGE })
-  if (isTabPage(parsed.path)) return switchTab({ url: parsed.path })
+  if (isTabPage(parsed.path)) return parsed.rawQuery ? reLaunch({ url }) : switchTab({ url: parsed.path })
   return reLaunch({ url })
 }
 
