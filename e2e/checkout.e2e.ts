@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launchPhone, topFrame, type Phone } from './harness'
+
+const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
+const DEMO_MOBILE = '13800138000'
+const DEMO_PASSWORD = 'velmora123'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+const frame = () => topFrame(phone.page)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const sheet = (page: Page) => page.locator('.sandbox-pay-sheet:visible')
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+}
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
+}
+
+/** The newest order of the demo member, as the backend keeps it. */
+async function newestOrder(token: string) {
+  const summary = await phone.api('POST', 'customer/order/getSimple', { order_id: lastOrderId }, token)
+  return summary.datas as { status: string; total_price: string }
+}
+
+let lastOrderId = ''
+
+/** Home tab: "配送上门" on the first recommended goods. */
+async function buyFromHome(page: Page) {
+  await phone.open('pages/tabbar/home')
+  await frame().locator('.home-goods__button', { hasText: '配送上门' }).first().click()
+}
+
+/** Order creation: submit, confirm, and wait for the payment page; remembers the order. */
+async function submitOrder(page: Page, question: RegExp) {
+  await expect.poll(() => frame().locator('[data-test="total"]').textContent()).not.toBe('￥0.00')
+  await frame().getByRole('button', { name: '提交订单' }).click()
+  await expect.poll(() => dialog(page).textContent()).toMatch(question)
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => page.title()).toBe('支付')
+  lastOrderId = new URL(page.url().replace('#/', '')).searchParams.get('order_id') ?? ''
+  expect(lastOrderId).not.toBe('')
+  await expect.poll(() => frame().locator('.pay__button').getAttribute('aria-disabled')).toBe('false')
+}
+
+describe('checkout road', () => {
+  it('signs in from the home tab, chooses an address, and pays by wallet', async () => {
+    const { page } = phone
+    await buyFromHome(page)
+    await expect.poll(() => page.title()).toBe('登录')
+    await frame().getByRole('button', { name: '账号密码登录' }).click()
+    const slide = frame().locator('.login-slides__item.is-active')
+    await slide.locator('input[data-name="mobile"]').fill(DEMO_MOBILE)
+    await slide.locator('input[data-name="password"]').fill(DEMO_PASSWORD)
+    if ((await frame().locator('.login-agreement').count()) && (await frame().locator('.login-agreement').getAttribute('aria-checked')) !== 'true') {
+      await frame().locator('.login-agreement__tick').click()
+    }
+    await frame().locator('.login-form__button').click()
+    await expect.poll(() => page.title()).toBe('Velmora中医')
+
+    const token = await tokenOf(page)
+    // the home tab's gift popup would cover the goods: answer it as the member would
+    const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, token)
+    if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, token)
+    if (await frame().locator('.use-alert').count()) await frame().locator('.use-alert__close').click()
+    const added = await phone.api('POST', 'customer/address/addAddress', { consignee: '周晓', mobile: '13912345678', address: '广东省-广州市-天河区', province_name: '广东省', city_name: '广州市', area_name: '天河区', addr_detail: '体育东路138号', is_default: 0, longitude: '', latitude: '' }, token)
+    expect(added.code).toBe(200)
+
+    await frame().locator('.home-goods__button', { hasText: '配送上门' }).first().click()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await expect.poll(() => frame().locator('[data-test="address"]').textContent()).toContain('林晓岚')
+    await frame().locator('[data-test="address"]').click()
+    await expect.poll(() => page.title()).toBe('收货管理')
+    await frame().locator('.book__row', { hasText: '周晓' }).click()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await expect.poll(() => frame().locator('[data-test="address"]').textContent()).toContain('体育东路138号')
+
+    await submitOrder(page, /确定配送到【体育东路138号】吗/)
+    // 四君子汤颗粒 68 + freight 6
+    expect(await frame().locator('[data-test="money"]').textContent()).toBe('74')
+    await frame().locator('[data-way="钱包支付"]').click()
+    await frame().locator('.pay__button').click()
+    await expect.poll(() => page.title()).toBe('支付提示')
+    expect(await newestOrder(token)).toMatchObject({ status: '1' })
+    expect((await phone.api('GET', 'customer/customer/get_account', undefined, token)).datas.balance).toBe('426.00')
+
+    await frame().getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => page.title()).toBe('订单详情')
+    expect(page.url()).toContain(`order_id=${lastOrderId}`)
+  })
+
+  it('pays by Alipay in the sandbox sheet', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    await buyFromHome(page)
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await submitOrder(page, /确定配送到【.+】吗/)
+    expect(await frame().locator('[data-way="支付宝"]').getAttribute('aria-checked')).toBe('true')
+    await frame().locator('.pay__button').click()
+    await expect.poll(() => sheet(page).textContent()).toContain('支付宝')
+    expect(await sheet(page).locator('.sandbox-pay-amount').textContent()).toBe('￥74.00')
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => page.title()).toBe('支付提示')
+    expect(await newestOrder(token)).toMatchObject({ status: '1' })
+  })
+
+  it('pays cart lines for pick-up by WeChat Pay in the sandbox', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    await phone.open('sub-goods/pages/cart')
+    await expect.poll(() => frame().locator('.cart__line').count()).toBeGreaterThan(0)
+    await frame().getByRole('button', { name: '去结算' }).click()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await frame().locator('.create__tab', { hasText: '门店自提' }).click()
+    await expect.poll(() => frame().locator('[data-test="store"]').textContent()).toContain('Velmora中医')
+    await submitOrder(page, /确定去【.+】自提吗/)
+    await frame().locator('[data-way="微信支付"]').click()
+    await frame().locator('.pay__button').click()
+    await expect.poll(() => sheet(page).textContent()).toContain('微信支付')
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => page.title()).toBe('支付提示')
+    expect(await newestOrder(token)).toMatchObject({ status: '3' })
+  })
+
+  it('lands on the order list, the order still unpaid, when the sandbox payment is cancelled', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    await buyFromHome(page)
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await submitOrder(page, /确定配送到【.+】吗/)
+    await frame().locator('.pay__button').click()
+    await expect.poll(() => sheet(page).count()).toBe(1)
+    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.title()).toBe('全部订单')
+    expect((await stack(page)).slice(-2)).toEqual(['sub-goods/pages/pay/pay', 'sub-order/pages/order/order'])
+    expect(await page.evaluate(() => localStorage.getItem('__order_state'))).toBe(JSON.stringify('待付款'))
+    expect(await newestOrder(token)).toMatchObject({ status: '0' })
+  })
+})
