@@ -132,6 +132,26 @@ describe('checkout road', () => {
     expect(await newestOrder(token)).toMatchObject({ status: '3' })
   })
 
+  it('pays what the quick-TCM tab sends to checkout with its delivery choice, by wallet', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    const added = await phone.api('POST', 'customer/cart/addCart', { goods_id: 104, goods_num: 1, goods_sku: '', goods_sku_id: '', merch_id: 1 }, token)
+    expect(added.code).toBe(200)
+    await phone.open('pages/tabbar/category')
+    await frame().locator('.cartbar__go').click()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    const query = new URL(page.url().replace('#/', '')).searchParams
+    expect(query.get('mode')).toMatch(/^[01]$/)
+    const held = query.get('mode') === '1' ? '[data-test="store"]' : '[data-test="address"]'
+    await expect.poll(() => frame().locator(held).textContent()).not.toMatch(/请选择|加载中/)
+    expect(await frame().locator('[data-test="line"]').textContent()).toContain('逍遥散颗粒')
+    await submitOrder(page, query.get('mode') === '1' ? /确定去【.+】自提吗/ : /确定配送到【.+】吗/)
+    await frame().locator('[data-way="钱包支付"]').click()
+    await frame().locator('.pay__button').click()
+    await expect.poll(() => page.title()).toBe('支付提示')
+    expect((await newestOrder(token)).status).toMatch(/^[13]$/)
+  })
+
   it('lands on the order list, the order still unpaid, when the sandbox payment is cancelled', async () => {
     const { page } = phone
     const token = await tokenOf(page)
