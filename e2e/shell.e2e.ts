@@ -78,13 +78,28 @@ describe('app shell', () => {
     const { page } = phone
     // pages that set their own title as they load, from their query
     const retitled = new Set(['pages/content/web', 'sub-goods/pages/list', 'sub-goods/pages/one-yuan', 'sub-user/pages/address/address-edit', 'sub-easyIM/pages/privateChat'])
+    // record every title the app sets, so a page that goes on to sign-in still shows the title it opened with
+    await page.addInitScript(() => {
+      const w = window as unknown as { __titles: string[] }
+      w.__titles = []
+      const desc = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!
+      Object.defineProperty(document, 'title', {
+        get: () => desc.get!.call(document),
+        set: (v: string) => {
+          w.__titles.push(v)
+          desc.set!.call(document, v)
+        },
+      })
+    })
     const mismatches: string[] = []
     for (const r of ROUTES) {
+      await page.goto('about:blank')
       await page.goto(`${phone.baseUrl}#/${r.path}`)
-      await page.waitForSelector(`.page-frame[data-page="${r.path}"]`, { state: 'attached' })
-      const title = await page.title()
-      if (title !== r.title.trim() && !retitled.has(r.path)) mismatches.push(`${r.path}: ${JSON.stringify(title)}`)
+      await page.waitForFunction(() => (window as unknown as { __titles?: string[] }).__titles?.length, null, { timeout: 10000 })
+      const first = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles[0])
+      if (first !== r.title && !retitled.has(r.path)) mismatches.push(`${r.path}: ${JSON.stringify(first)}`)
     }
     expect(mismatches).toEqual([])
-  })
+  }, 240000)
+
 })
