@@ -36,7 +36,7 @@ async function newestOrder(token: string) {
 let lastOrderId = ''
 
 /** Home tab: "配送上门" on the first recommended goods. */
-async function buyFromHome(page: Page) {
+async function buyFromHome() {
   await phone.open('pages/tabbar/home')
   await frame().locator('.home-goods__button', { hasText: '配送上门' }).first().click()
 }
@@ -56,7 +56,7 @@ async function submitOrder(page: Page, question: RegExp) {
 describe('checkout road', () => {
   it('signs in from the home tab, chooses an address, and pays by wallet', async () => {
     const { page } = phone
-    await buyFromHome(page)
+    await buyFromHome()
     await expect.poll(() => page.title()).toBe('登录')
     await frame().getByRole('button', { name: '账号密码登录' }).click()
     const slide = frame().locator('.login-slides__item.is-active')
@@ -102,7 +102,7 @@ describe('checkout road', () => {
   it('pays by Alipay in the sandbox sheet', async () => {
     const { page } = phone
     const token = await tokenOf(page)
-    await buyFromHome(page)
+    await buyFromHome()
     await expect.poll(() => page.title()).toBe('创建订单')
     await submitOrder(page, /确定配送到【.+】吗/)
     expect(await frame().locator('[data-way="支付宝"]').getAttribute('aria-checked')).toBe('true')
@@ -155,7 +155,7 @@ describe('checkout road', () => {
   it('lands on the order list, the order still unpaid, when the sandbox payment is cancelled', async () => {
     const { page } = phone
     const token = await tokenOf(page)
-    await buyFromHome(page)
+    await buyFromHome()
     await expect.poll(() => page.title()).toBe('创建订单')
     await submitOrder(page, /确定配送到【.+】吗/)
     await frame().locator('.pay__button').click()

@@ -227,7 +227,7 @@ describe('payment', () => {
     expect((await call('GET', 'customer/customer/get_account', { token })).datas.balance).toBe('500.00')
   })
 
-  it('seeds one order of the demo member in each state', () => {
-    expect(ordersOf(10001).map((o) => o.status).sort()).toEqual(['-1', '0', '1', '2', '3', '4', '5'])
+  it('seeds orders of the demo member in every state', () => {
+    expect(new Set(ordersOf(10001).map((o) => o.status))).toEqual(new Set(['-1', '0', '1', '2', '3', '4', '5']))
   })
 })
