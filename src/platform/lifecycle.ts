@@ -1,6 +1,6 @@
 // Page hooks for <script setup>: each registers on the page that the calling component belongs to.
-import { getCurrentInstance, inject, markRaw, reactive, type InjectionKey } from 'vue'
-import type { PageHooks, PageInstance, PageQuery, ShareAnswer, ShareOptions } from './router'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { newPageInstance, type PageHooks, type PageInstance, type PageQuery, type ShareAnswer, type ShareOptions } from './router'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -8,24 +8,7 @@ let detached: PageInstance | null = null
 
 function detachedPage(): PageInstance {
   // components used outside any page (isolated component tests) register on a page nobody fires
-  detached ??= reactive({
-    id: 0,
-    route: '',
-    options: {},
-    rawQuery: '',
-    entry: { path: '', title: '' },
-    component: markRaw({}),
-    isTab: false,
-    title: '',
-    visible: true,
-    loaded: true,
-    refreshing: false,
-    hasShare: false,
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }),
-    share: null,
-    scroller: null,
-    savedScrollTop: 0,
-  }) as PageInstance
+  detached ??= Object.assign(newPageInstance({ route: '', entry: { path: '', title: '' } }), { id: 0, visible: true, loaded: true })
   return detached
 }
 

@@ -176,17 +176,17 @@ function top(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-async function createInstance(parsed: ParsedUrl, entry: RouteEntry): Promise<PageInstance> {
-  const component = await resolvePage(parsed.path)
+/** A page instance that has not been shown yet. */
+export function newPageInstance(fields: { route: string; entry: RouteEntry; component?: Component; options?: PageQuery; rawQuery?: string }): PageInstance {
   return reactive({
     id: nextId++,
-    route: parsed.path,
-    options: parsed.query,
-    rawQuery: parsed.rawQuery,
-    entry,
-    component: markRaw(component),
-    isTab: isTabPage(parsed.path),
-    title: entry.title,
+    route: fields.route,
+    options: fields.options ?? {},
+    rawQuery: fields.rawQuery ?? '',
+    entry: fields.entry,
+    component: markRaw(fields.component ?? {}),
+    isTab: isTabPage(fields.route),
+    title: fields.entry.title,
     visible: false,
     loaded: false,
     refreshing: false,
@@ -196,6 +196,11 @@ async function createInstance(parsed: ParsedUrl, entry: RouteEntry): Promise<Pag
     scroller: null,
     savedScrollTop: 0,
   }) as PageInstance
+}
+
+async function createInstance(parsed: ParsedUrl, entry: RouteEntry): Promise<PageInstance> {
+  const component = await resolvePage(parsed.path)
+  return newPageInstance({ route: parsed.path, entry, component, options: parsed.query, rawQuery: parsed.rawQuery })
 }
 
 function hide(page: PageInstance | undefined) {

@@ -1,29 +1,12 @@
 // Mounts one screen inside a page of its own whose hooks the test fires (load, show, hide, unload, scroll).
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { markRaw, reactive, type Component } from 'vue'
+import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/lifecycle'
-import { fireHook, type PageInstance, type PageQuery } from '@/platform/router'
+import { fireHook, newPageInstance, type PageInstance, type PageQuery } from '@/platform/router'
 
 export function makePage(route: string): PageInstance {
-  return reactive({
-    id: 1,
-    route,
-    options: {},
-    rawQuery: '',
-    entry: { path: route, title: '' },
-    component: markRaw({}),
-    isTab: false,
-    title: '',
-    visible: true,
-    loaded: false,
-    refreshing: false,
-    hasShare: false,
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }),
-    share: null,
-    scroller: null,
-    savedScrollTop: 0,
-  }) as PageInstance
+  return Object.assign(newPageInstance({ route, entry: { path: route, title: '' } }), { id: 1, visible: true })
 }
 
 export interface MountedPage {
