@@ -248,6 +248,16 @@ describe('payment family: another member', () => {
     failureList: '/sub-zhongyi/pages/order',
   }
 
+  it('lets a member take the wallet while the balance is short, its mark still hidden', async () => {
+    backend({ status: '0', total_price: '68.00' }, '20.00')
+    const group: PaymentFamilyMember = { ...(await import('@/sub-goods/pages/pay/shop-payment')).shopPayment, chooseShortWallet: true }
+    mounted = mountPage({ components: { PaymentPage }, setup: () => ({ group }), template: '<PaymentPage :member="group" />' }, 'sub-marketing/pages/pay/pay', { order_id: '88' })
+    await ready()
+    await row('钱包支付').trigger('click')
+    expect(row('支付宝').attributes('aria-checked')).toBe('false')
+    expect(row('钱包支付').find('.pay__mark').exists()).toBe(false)
+  })
+
   it('uses the member\'s calls, kind, result page and failure list', async () => {
     vi.mocked(requestPayment).mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
     const b = mockBackend({

@@ -49,6 +49,8 @@ export interface PaymentFamilyMember {
   successUrl(order: PaymentOrder): string
   /** the order list pushed after a payment that did not complete */
   failureList: string
+  /** the wallet row may be chosen while the balance is short (the group payment lets the backend refuse) */
+  chooseShortWallet?: boolean
 }
 
 export interface PaymentState {
@@ -163,7 +165,7 @@ export function usePaymentPage(member: PaymentFamilyMember) {
 
   function changePayType(way: PayWay) {
     if (!payable.value) return
-    if (way === '钱包支付' && walletShort.value) return
+    if (way === '钱包支付' && walletShort.value && !member.chooseShortWallet) return
     state.pay_way = way
   }
 
