@@ -45,7 +45,7 @@ async function settled(locator: ReturnType<Page['locator']>) {
       const still = box === last && box !== 'null'
       last = box
       return still
-    }, { intervals: [150] })
+    }, { interval: 150 })
     .toBe(true)
 }
 
