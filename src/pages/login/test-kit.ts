@@ -1,0 +1,90 @@
+// The app shell of the sign-in page tests, and small steps a person takes on a page.
+import { createApp, nextTick, type App as VueApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import { showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateTo, resetRouter, switchTab } from '@/platform/router'
+import { backend } from './test-mocks'
+
+export { callsOf, serve } from './test-mocks'
+
+/** The texts toasted so far. */
+export function toasts(): string[] {
+  return vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+}
+
+export function lastToast(): string | undefined {
+  return toasts().at(-1)
+}
+
+export function stackPaths(): string[] {
+  return getCurrentPages().map((p) => p.route)
+}
+
+/** Let promise chains, page changes and the next render run; with fake timers only chains and renders. */
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) return flushPromises()
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+export interface Shell {
+  root: HTMLElement
+  /** the frame of the page on top */
+  top(): HTMLElement
+  unmount(): void
+}
+
+/** A fresh store and page stack, with `below` pushed over the home tab and then `url`. */
+export async function openOver(url: string, below: string[] = []): Promise<Shell> {
+  await resetRouter()
+  backend.calls.length = 0
+  vi.mocked(showToast).mockClear()
+  setActivePinia(createPinia())
+  const { default: App } = await import('@/App.vue')
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app: VueApp = createApp(App)
+  app.mount(root)
+  await switchTab({ url: '/pages/tabbar/home' })
+  for (const b of below) await navigateTo({ url: b })
+  await navigateTo({ url })
+  await settle()
+  return {
+    root,
+    top: () => {
+      const frames = root.querySelectorAll<HTMLElement>('.page-frame')
+      return [...frames].find((f) => f.dataset.page === getCurrentPages().at(-1)?.route) as HTMLElement
+    },
+    unmount() {
+      app.unmount()
+      root.remove()
+      backend.routes.clear()
+    },
+  }
+}
+
+/** Type into an input as a person would. */
+export async function type(input: Element | null | undefined, text: string): Promise<void> {
+  if (!(input instanceof HTMLInputElement)) throw new Error('no such input')
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+/** Tap the first button or link of `scope` whose text is `text`. */
+export async function tap(scope: ParentNode, text: string): Promise<void> {
+  const el = [...scope.querySelectorAll<HTMLElement>('button, a, [role="checkbox"], span')].find((b) => b.textContent?.trim() === text)
+  if (!el) throw new Error(`nothing to tap reads "${text}"`)
+  el.click()
+  await settle()
+}
