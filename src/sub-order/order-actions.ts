@@ -1,0 +1,91 @@
+// The actions an order offers on the order list and the order detail alike: confirmations, calls, messages, targets.
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+import { $api } from '@/common/api'
+import { $request, type Reply } from '@/common/request'
+import {
+  aftersaleApplyUrl,
+  aftersaleDetailUrl,
+  evaluateUrl,
+  expressUrl,
+  NO_AFTERSALE_ID,
+  VERIFYING,
+  VERIFYING_TOAST,
+  type OrderGoodsLine,
+  type ShopOrder,
+} from '@/common/shop-order'
+
+export const RECEIVED = '恭喜，已收货'
+
+export type ChangeKind = 'cancel' | 'delete' | 'receive'
+
+const CHANGES: Record<ChangeKind, { content: string; send(order: ShopOrder): Promise<Reply> }> = {
+  cancel: { content: '取消订单', send: (o) => $request.post({ url: 'customer/order/cancel', data: { order_id: o.order_id, status: '-1' } }) },
+  delete: { content: '删除订单', send: (o) => $request.post({ url: 'customer/order/deleted', data: { order_id: o.order_id } }) },
+  receive: { content: '确认收货', send: (o) => $request.get({ url: 'customer/order/received', data: { order_id: o.order_id } }) },
+}
+
+/** Open a page of the order's road; a page that cannot open says so. */
+export function openPage(url: string): void {
+  navigateTo({ url }).catch((err: { errMsg?: string }) => $api.msg(err?.errMsg || '页面打开失败'))
+}
+
+export function useOrderActions(opts: { changed(kind: ChangeKind, order: ShopOrder): unknown }) {
+  // one change at a time: a second tap while a call runs does nothing
+  let changing = false
+
+  /** Ask in "提示", then send the change; answers whether the backend took it. */
+  async function change(kind: ChangeKind, order: ShopOrder): Promise<boolean> {
+    if (changing) return false
+    const { content, send } = CHANGES[kind]
+    const res = await showModal({ title: '提示', content })
+    if (!res.confirm) return false
+    changing = true
+    showLoading({ title: '请稍后' })
+    let reply: Reply | undefined
+    let failure: unknown
+    try {
+      reply = await send(order)
+    } catch (err) {
+      failure = err
+    } finally {
+      changing = false
+      hideLoading()
+    }
+    if (!reply) {
+      $api.msg($api.failureText(failure))
+      return false
+    }
+    if (reply.code !== 200) {
+      $api.msg(reply.msg || '操作失败，请稍后再试')
+      return false
+    }
+    if (kind === 'receive') $api.msg(RECEIVED)
+    await opts.changed(kind, order)
+    return true
+  }
+
+  function payment(order: ShopOrder): void {
+    if (order.order_pay_state === VERIFYING) {
+      $api.msg(VERIFYING_TOAST)
+      return
+    }
+    void $api.topay({ order_id: order.order_id, money: order.total_price ?? 0 })
+  }
+
+  function toAftersaleDetail(order: ShopOrder): void {
+    const url = aftersaleDetailUrl(order)
+    if (url) openPage(url)
+    else $api.msg(NO_AFTERSALE_ID)
+  }
+
+  return {
+    change,
+    payment,
+    toRefund: (order: ShopOrder) => openPage(aftersaleApplyUrl(1, order)),
+    toAfterSale: (type: number, order: ShopOrder, line?: OrderGoodsLine | null) => openPage(aftersaleApplyUrl(type, order, line)),
+    toAftersaleDetail,
+    toexpress: (order: ShopOrder) => openPage(expressUrl(order)),
+    evaluate: (order: ShopOrder) => openPage(evaluateUrl(order)),
+  }
+}
