@@ -11,7 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AftersalePopup: typeof import('./src/sub-order/components/aftersale-popup.vue')['default']
+    CartLine: typeof import('./src/components/cart-line/cart-line.vue')['default']
     NumberBox: typeof import('./src/components/number-box/number-box.vue')['default']
+    OrderLine: typeof import('./src/sub-order/components/order-line.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']
     UseAlert: typeof import('./src/components/use-alert/use-alert.vue')['default']

@@ -28,7 +28,7 @@ describe('quick-TCM tab road', () => {
     await expect.poll(() => tab.locator('.cartbar__badge').textContent()).toBe('2')
 
     await tab.locator('.cartbar__icon').click()
-    const lines = tab.locator('.cartpop__line')
+    const lines = tab.locator('.cart__line')
     await expect.poll(() => lines.count()).toBe(2)
     await lines.filter({ hasText: '四君子汤' }).getByLabel('增加').click()
     await expect.poll(() => tab.locator('.cartbar__badge').textContent()).toBe('3')
