@@ -9,6 +9,7 @@ vi.mock('@/platform/feedback', async () => (await import('./test-mocks')).feedba
 vi.mock('@/app/resolve', async () =>
   (await import('./test-mocks')).resolveMock({ 'pages/login/login': (await import('./login.vue')).default, 'pages/login/register': (await import('./register.vue')).default }),
 )
+// the first-profile page stands in as an empty screen: these tests only read the stack
 
 const AGREEMENTS = [
   { id: 1, name: '用户服务协议', content: '<h1>协议</h1><p>条款</p>' },
@@ -127,6 +128,17 @@ describe('signing in', () => {
     await accept()
     await login()
     expect(stackPaths()).toEqual(['pages/tabbar/home', 'sub-goods/pages/cart'])
+  })
+
+  // before, every page of the login folder was passed over, the asking first-profile page too
+  it('returns to the first-profile page that asked for sign-in', async () => {
+    serveSignIn()
+    await open(['/pages/login/first'])
+    await tap(shell.top(), '账号密码登录')
+    await fill({ mobile: '13800138000', password: 'velmora123' })
+    await accept()
+    await login()
+    expect(stackPaths()).toEqual(['pages/tabbar/home', 'pages/login/first'])
   })
 
   it('opens the first profile in its place for a member without sex or birth date', async () => {

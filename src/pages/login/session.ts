@@ -15,7 +15,8 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export type { Reply }
 
 export const FIRST_PROFILE_PAGE = '/pages/login/first'
-const LOGIN_PAGES = 'pages/login/'
+// the pages of signing in itself, passed over on the way back to the page that asked for it
+const SIGN_IN_PAGES: ReadonlySet<string> = new Set(['pages/login/login', 'pages/login/register', 'pages/login/forgot-password'])
 
 /** The message for a missing or malformed mobile number, or "" when it is fine. */
 export function mobileProblem(mobile: string): string {
@@ -71,7 +72,7 @@ export async function completeSignIn(token: string): Promise<void> {
 function stepsToOpener(): number {
   const stack = getCurrentPages()
   for (let i = stack.length - 2; i >= 0; i--) {
-    if (!stack[i].route.startsWith(LOGIN_PAGES)) return stack.length - 1 - i
+    if (!SIGN_IN_PAGES.has(stack[i].route)) return stack.length - 1 - i
   }
   return 0
 }
