@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal, showToast } from './feedback'
 import { downloadBlob, readImage } from './save-image'
-import { share, shareAnswer, type ChatShareOptions } from './share'
+import { share, shareAnswer, shareFromMenu, type ChatShareOptions } from './share'
 
 vi.mock('./feedback', () => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), showToast: vi.fn() }))
 vi.mock('./save-image', () => ({ readImage: vi.fn(), downloadBlob: vi.fn() }))
@@ -112,5 +112,22 @@ describe('window bar share', () => {
     Object.assign(document, { execCommand: vi.fn(() => false) })
     await shareAnswer({ title: 't', path: '/pages/tabbar/home?mid=7' })
     expect(showToast).toHaveBeenCalledWith({ title: '分享失败，请重试', icon: 'none' })
+  })
+})
+
+describe('window bar share control', () => {
+  const pageWith = (hook: () => unknown) => ({ share: hook, title: '首页', route: 'pages/tabbar/home' }) as unknown as Parameters<typeof shareFromMenu>[0]
+
+  it('shares nothing when the hook answers nothing (a signed-out member is asked to sign in instead)', async () => {
+    nav.share = vi.fn(() => Promise.resolve())
+    await shareFromMenu(pageWith(() => undefined))
+    expect(nav.share).not.toHaveBeenCalled()
+    expect(nav.clipboard.writeText).not.toHaveBeenCalled()
+  })
+
+  it('shares the answer of the hook', async () => {
+    nav.share = vi.fn(() => Promise.resolve())
+    await shareFromMenu(pageWith(() => ({ title: 'Velmora中医', path: '/pages/tabbar/home?mid=7' })))
+    expect(nav.share).toHaveBeenCalledWith(expect.objectContaining({ title: 'Velmora中医', url: expect.stringContaining('#/pages/tabbar/home?mid=7') }))
   })
 })

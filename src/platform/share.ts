@@ -139,6 +139,9 @@ export async function shareFromMenu(page: PageInstance): Promise<void> {
     answer = await page.share({ from: 'menu' })
   } catch (err) {
     console.error('[share hook]', err)
+    showToast({ title: '分享失败，请重试', icon: 'none' })
+    return
   }
-  await shareAnswer(answer ?? { title: page.title, path: page.route })
+  // a hook that answers nothing (a signed-out member asked to sign in first) shares nothing
+  if (answer) await shareAnswer(answer)
 }
