@@ -303,10 +303,10 @@ export function groupShareId(order: ShopOrder): string {
   return order.group_chief_id || `${order.create_uid ?? ''}_${order.order_id}`
 }
 
-/** The list's share: the group-join page for an order waiting for partners, else the home tab. */
-export function orderShare(appname: string, mid: string | number, order?: ShopOrder | null): OrderShare {
+/** The share of an order: the group-join page for one waiting for partners (the detail knows its group's id), else the home tab. */
+export function orderShare(appname: string, mid: string | number, order?: ShopOrder | null, groupId?: string): OrderShare {
   if (order && order.state === '待成团') {
-    return { title: GROUP_SHARE_TITLE, path: `${GROUP_JOIN_PAGE}?id=${encodeURIComponent(groupShareId(order))}&mid=${mid}` }
+    return { title: GROUP_SHARE_TITLE, path: `${GROUP_JOIN_PAGE}?id=${encodeURIComponent(groupId || groupShareId(order))}&mid=${mid}` }
   }
   return { title: appname || 'Velmora中医', path: `/pages/tabbar/home?mid=${mid}` }
 }
