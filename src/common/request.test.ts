@@ -7,6 +7,7 @@ import { http, mockBackend, networkError, okReply } from '@/test-utils/mock-back
 afterEach(() => {
   vi.useRealTimers()
   delete interceptor.response
+  delete interceptor.request
   navLoading.value = false
 })
 
@@ -130,6 +131,14 @@ describe('replies', () => {
     await expect($request.get({ url: 'customer/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 
+  // before: the address was fixed before the request hook ran, so a url it rewrote was ignored
+  it('sends to the address of the options the request hook returns', async () => {
+    interceptor.request = (opts) => ({ ...opts, url: 'customer/y' })
+    const backend = mockBackend({ 'GET customer/y': okReply() })
+    await $request.get({ url: 'customer/x' })
+    expect(backend.calls[0].url).toBe('/demo-api/customer/y')
+  })
+
   it('rejects a reply the response hook declines, so nobody waits for ever', async () => {
     interceptor.response = () => false
     mockBackend({ 'GET customer/x': okReply() })
@@ -229,6 +238,12 @@ describe('uploads', () => {
     const backend = mockBackend({ 'POST customer/upload/images': okReply({ url: 'u' }) })
     await $request.upload({ url: 'customer/upload/images', filePath: file(), name: 'file', ...extra })
     expect(backend.calls[0].body).toEqual(fields)
+  })
+
+  // before: a refused upload rejected with its body as raw text, so messages.error could not be read
+  it('rejects a refused upload with its body parsed', async () => {
+    mockBackend({ 'POST customer/upload/images': http(413, { messages: { error: '文件过大' } }) })
+    await expect($request.post({ url: 'customer/upload/images', content_type: 'file', filePath: file(), name: 'file' })).rejects.toMatchObject({ statusCode: 413, data: { messages: { error: '文件过大' } } })
   })
 
   it('hands every progress report to progress with the task', async () => {

@@ -155,7 +155,6 @@ function request(opts: RequestOptions): Promise<Reply>
 function request(callOpts: RequestOptions): Promise<Reply> | RequestTask | UploadTask {
   let opts: RequestOptions = { ...config, data: {}, ...callOpts }
   const header: Record<string, string> = { ...config.header, ...(callOpts.header ?? {}) }
-  const address = addressOf(opts.url, opts.baseurl)
   const contentType = String(opts.content_type ?? 'json')
   if (!hasHeader(header, 'Content-Type')) {
     const value = CONTENT_TYPES[contentType]
@@ -164,6 +163,7 @@ function request(callOpts: RequestOptions): Promise<Reply> | RequestTask | Uploa
   }
   opts.header = header
   if (interceptor.request) opts = interceptor.request(opts)
+  const address = addressOf(opts.url, opts.baseurl)
   const sent = { ...(opts.header ?? {}) }
   // the member's token goes only to our own backend, never to another host named by an absolute address
   if (originOf(address) === originOf(config.baseurl)) sent.Authorization = 'Bearer ' + (getStorageSync<string>(TOKEN_KEY) ?? '')
@@ -183,7 +183,8 @@ function request(callOpts: RequestOptions): Promise<Reply> | RequestTask | Uploa
   log(opts.debug, opts.method ?? 'POST', address, opts.data)
   const settled = (task.promise as Promise<HttpResponse | { statusCode: number; data: string; errMsg: string }>).then(
     (res) => {
-      if (res.statusCode < 200 || res.statusCode > 302) throw res
+      // upload replies arrive as text: a refused one still hands callers its parsed body
+      if (res.statusCode < 200 || res.statusCode > 302) throw { ...res, data: parseText(res.data) }
       const body = parseText(res.data)
       log(opts.debug, 'reply', address, body)
       if (interceptor.response && !opts.skip_interceptor_response && !interceptor.response(body, opts)) {
