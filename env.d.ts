@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_APP_URL?: string
   readonly VITE_SERVICE_CONTACT_URL?: string
   readonly VITE_PAY_SANDBOX_URL?: string
+  readonly VITE_COPYRIGHT?: string
 }
 
 interface ImportMeta {

@@ -31,6 +31,8 @@ export const settings = {
   serviceContactUrl: text(env.VITE_SERVICE_CONTACT_URL),
   /** payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
   paySandboxUrl: text(env.VITE_PAY_SANDBOX_URL),
+  /** legal notice of the page footer */
+  copyright: text(env.VITE_COPYRIGHT),
 }
 
 /** A fixed picture of the image host, by its path ("zhuayao/shangchuanchufan.png"). */

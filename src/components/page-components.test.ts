@@ -13,8 +13,9 @@ import UsePopup from './use-popup/use-popup.vue'
 import UseQrcode from './use-qrcode/use-qrcode.vue'
 import UseTotop from './use-totop/use-totop.vue'
 
-// the real router loads every page; these components only call into it
-vi.mock('@/platform/router', () => ({
+// these components only call into the router; page instances come from the real factory
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
