@@ -56,8 +56,9 @@ async function signInByPassword(page: Page, mobile: string, password: string) {
 describe('sign-in road', () => {
   it('from a gated page: asks, signs in by password, returns signed in and stays so after a reload', async () => {
     const { page } = phone
+    const ORDERS = 'sub-order/pages/order/order'
     await phone.open('pages/tabbar/home')
-    await push(page, '/pages/login/first')
+    await push(page, `/${ORDERS}`)
     await expect.poll(() => dialog(page).count()).toBe(1)
     expect(await dialog(page).locator('.van-dialog__header').textContent()).toBe('授权登录')
     await dialog(page).locator('.van-dialog__confirm').click()
@@ -65,17 +66,20 @@ describe('sign-in road', () => {
 
     await signInByPassword(page, DEMO.mobile, 'not-the-password')
     await expect.poll(() => toast(page).textContent()).toBe('手机号或密码错误')
-    expect(await stack(page)).toEqual(['pages/tabbar/home', 'pages/login/first', 'pages/login/login'])
+    expect(await stack(page)).toEqual(['pages/tabbar/home', ORDERS, 'pages/login/login'])
 
     await signInByPassword(page, DEMO.mobile, DEMO.password)
-    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/home', 'pages/login/first'])
+    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/home', ORDERS])
+    // the list asked while signed out now shows the member's orders, without asking again
+    await expect.poll(() => topFrame(page).locator('.order-card').count()).toBeGreaterThan(0)
+    expect(await dialog(page).count()).toBe(0)
     const token = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), TOKEN_KEY)
     expect((await phone.api('GET', 'customer/customer/get_info', undefined, token)).datas.customer.mobile).toBe(DEMO.mobile)
 
     await page.reload()
     await page.waitForSelector('.page-frame')
-    await expect.poll(() => page.title()).toBe('完善资料')
-    await page.waitForTimeout(500)
+    await expect.poll(() => page.title()).toBe('全部订单')
+    await expect.poll(() => topFrame(page).locator('.order-card').count()).toBeGreaterThan(0)
     expect(await dialog(page).count()).toBe(0)
   })
 

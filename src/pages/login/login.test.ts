@@ -150,6 +150,16 @@ describe('signing in', () => {
     expect(stackPaths()).toEqual(['pages/tabbar/home', 'sub-goods/pages/cart', 'pages/login/first'])
   })
 
+  // before, a second first-profile page opened over the one that had asked
+  it('returns to the asking first-profile page for a member without a profile', async () => {
+    serveSignIn({ ...MEMBER, sex: '', birth_date: '' })
+    await open(['/pages/login/first'])
+    await fill({ mobile: '13700137000', code: '111111' })
+    await accept()
+    await login()
+    expect(stackPaths()).toEqual(['pages/tabbar/home', 'pages/login/first'])
+  })
+
   it('shows the refusal, keeps what was typed and lets the user try again', async () => {
     serve('POST customer/login/login_pwd', () => ({ code: 400, msg: '手机号或密码错误' }))
     const page = await open()

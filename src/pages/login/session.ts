@@ -1,6 +1,6 @@
 // What the sign-in, registration and password pages share: the mobile check, reply texts,
 // finishing a sign-in, and the SMS-code countdown of the registration and reset forms.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -8,6 +8,7 @@ import { $api } from '@/common/api'
 import { config } from '@/common/config'
 import { $request, TOKEN_KEY, type Reply } from '@/common/request'
 import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/common/store'
+import defaultAvatar from './images/default-avatar.svg'
 
 /** 11 digits, "1" then 3 to 9: the form every form of the app checks. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -17,6 +18,19 @@ export type { Reply }
 export const FIRST_PROFILE_PAGE = '/pages/login/first'
 // the pages of signing in itself, passed over on the way back to the page that asked for it
 const SIGN_IN_PAGES: ReadonlySet<string> = new Set(['pages/login/login', 'pages/login/register', 'pages/login/forgot-password'])
+
+/** What the registration and reset forms send. */
+export interface CodeFields {
+  mobile: string
+  password: string
+  code: string
+}
+
+/** The avatar of the sign-in pages: the member's `member_headimg`, or the default picture. */
+export function useAvatar() {
+  const store = useMemberStore()
+  return computed(() => store.member.member_headimg || defaultAvatar)
+}
 
 /** The message for a missing or malformed mobile number, or "" when it is fine. */
 export function mobileProblem(mobile: string): string {
@@ -62,19 +76,20 @@ export async function completeSignIn(token: string): Promise<void> {
     throw replyText(reply, '登录失败，请稍后再试')
   }
   useMemberStore().login(token, customer as Member)
-  if (needsProfile(customer as Member)) return redirectTo({ url: FIRST_PROFILE_PAGE })
-  const delta = stepsToOpener()
-  if (delta) await navigateBack({ delta })
+  const opener = findOpener()
+  // the first-profile page that asked for sign-in is already the profile form: no second one over it
+  if (needsProfile(customer as Member) && opener?.route !== FIRST_PROFILE_PAGE.slice(1)) return redirectTo({ url: FIRST_PROFILE_PAGE })
+  if (opener) await navigateBack({ delta: opener.delta })
   else await switchTab({ url: config.route.home })
 }
 
-/** How many pages to go back to the page below the sign-in pages (registration, reset); 0 when none lies below. */
-function stepsToOpener(): number {
+/** The page below the sign-in pages (registration, reset) and how many pages back it lies; undefined when none. */
+function findOpener(): { route: string; delta: number } | undefined {
   const stack = getCurrentPages()
   for (let i = stack.length - 2; i >= 0; i--) {
-    if (!SIGN_IN_PAGES.has(stack[i].route)) return stack.length - 1 - i
+    if (!SIGN_IN_PAGES.has(stack[i].route)) return { route: stack[i].route, delta: stack.length - 1 - i }
   }
-  return 0
+  return undefined
 }
 
 export const CODE_WAIT_SECONDS = 30
