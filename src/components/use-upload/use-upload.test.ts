@@ -89,6 +89,8 @@ describe('picture upload', () => {
   it.each([
     ['a size refusal shows the backend\'s reason', { code: 400, msg: '最大字节1048576,请检查图片大小', message: '最大字节1048576,请检查图片大小' }, '最大字节1048576,请检查图片大小'],
     ['a failed upload says it failed', networkError(), '1张图片上传失败，请重试'],
+    // regression: a success without an address showed the reply's "上传成功" as the failure
+    ['a success without an address says it failed', okReply({}, '上传成功'), '1张图片上传失败，请重试'],
   ])('%s and keeps the other pictures', async (_, failure, text) => {
     mockBackend({ [UPLOAD]: (req) => (nth(req) === 2 ? failure : okReply(stored(nth(req)))) })
     const w = mount(UseUpload)
