@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { $api } from './api'
 import { cartTotals, normalizeCart, type CartLine } from './cart'
-import { $request, type Reply } from './request'
+import { $request } from './request'
+import { send } from './send'
 
 export interface CartOptions {
   /** the question asked before a line is deleted */
@@ -12,13 +13,6 @@ export interface CartOptions {
   record?: (action_id: string, item: string | number) => void
 }
 
-/** The reply, or undefined after telling the user why the request failed. */
-function send(call: Promise<Reply>): Promise<Reply | undefined> {
-  return call.catch((failure: unknown) => {
-    $api.msg($api.failureText(failure))
-    return undefined
-  })
-}
 
 export function useCart(opts: CartOptions) {
   const lines = ref<CartLine[]>([])

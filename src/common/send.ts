@@ -1,0 +1,21 @@
+// A backend call whose failure the user is told about, so a page handles only the envelopes it receives.
+import { $api } from './api'
+import type { Reply } from './request'
+
+export const MALFORMED_TEXT = '服务器返回的数据有误，请稍后再试'
+
+/** The reply envelope, or undefined after telling the user why there is none (a failed request, or a body that is no envelope). */
+export async function send(call: Promise<Reply>): Promise<Reply | undefined> {
+  let reply: unknown
+  try {
+    reply = await call
+  } catch (failure) {
+    $api.msg($api.failureText(failure))
+    return undefined
+  }
+  if (!reply || typeof reply !== 'object' || !('code' in reply)) {
+    $api.msg(MALFORMED_TEXT)
+    return undefined
+  }
+  return reply as Reply
+}
