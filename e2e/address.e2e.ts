@@ -40,14 +40,14 @@ describe('address chooser road', () => {
     const chooser = page.getByRole('dialog', { name: '选择位置' })
     await chooser.getByLabel('搜索地点').fill('世界之窗')
     await chooser.locator('.place-chooser__row', { hasText: '世界之窗' }).click()
-    await expect.poll(() => editor.locator('.editor__value').textContent()).toBe('深圳市-南山区')
+    await expect.poll(() => editor.locator('.editor__value').textContent()).toBe('广东省-深圳市-南山区')
     expect(await editor.locator('textarea').inputValue()).toBe('深南大道9037号')
     await editor.getByRole('button', { name: '保存' }).click()
 
     await expect.poll(() => page.title()).toBe('收货管理')
     const added = topFrame(page).locator('.book__row', { hasText: '王小明' })
     await expect.poll(() => added.count()).toBe(1)
-    expect(await added.locator('.book__line').textContent()).toBe('深圳市-南山区 深南大道9037号')
+    expect(await added.locator('.book__line').textContent()).toBe('广东省-深圳市-南山区 深南大道9037号')
     await added.click()
 
     await expect.poll(() => page.title()).toBe('创建订单')

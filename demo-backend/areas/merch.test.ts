@@ -54,6 +54,16 @@ describe('place/search', () => {
     expect(d).toEqual([...d].sort((a, b) => a - b))
   })
 
+  // without its province a place chosen for an address left order creation no freight rule to apply
+  it.each([
+    ['世界之窗', '广东省深圳市南山区深南大道9037号'],
+    ['国贸商城', '北京市朝阳区建国门外大街1号'],
+    ['Velmora中医·西湖馆', '浙江省杭州市西湖区文三路259号昌地火炬大厦'],
+  ])('writes %s with its province, none for a municipality', async (keyword, address) => {
+    const r = await call('GET', 'place/search', { query: { keyword } })
+    expect(r.datas.list[0].address).toBe(address)
+  })
+
   it('answers an empty list when nothing matches', async () => {
     const r = await call('GET', 'place/search', { query: { keyword: '不存在的地方' } })
     expect(r.datas.list).toEqual([])

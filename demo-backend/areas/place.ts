@@ -37,9 +37,22 @@ const LANDMARKS: Row[] = [
   ['三里屯太古里', '北京市', '朝阳区', '三里屯路19号', 39.933, 116.454],
 ]
 
+const PROVINCE_OF: Record<string, string> = { 深圳市: '广东省', 广州市: '广东省', 杭州市: '浙江省', 北京市: '' }
+
+/** A full address as a map search writes it: province (none for a municipality), city, district, street. */
+function fullAddress(province: string, city: string, district: string, street: string): string {
+  return `${province === city ? '' : province}${city}${district}${street}`
+}
+
 function places(): Place[] {
-  const landmarks = LANDMARKS.map(([name, city, district, street, latitude, longitude]) => ({ name, city, address: `${city}${district}${street}`, latitude, longitude }))
-  const clinics = merchList().map((m) => ({ name: m.store_alias, city: m.city, address: `${m.city}${m.district}${m.address}`, latitude: m.lat, longitude: m.lng }))
+  const landmarks = LANDMARKS.map(([name, city, district, street, latitude, longitude]) => ({
+    name,
+    city,
+    address: fullAddress(PROVINCE_OF[city] ?? '', city, district, street),
+    latitude,
+    longitude,
+  }))
+  const clinics = merchList().map((m) => ({ name: m.store_alias, city: m.city, address: fullAddress(m.province, m.city, m.district, m.address), latitude: m.lat, longitude: m.lng }))
   return [...landmarks, ...clinics]
 }
 
