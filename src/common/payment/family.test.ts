@@ -78,15 +78,19 @@ describe('payment page: loading', () => {
     expect(button().classes()).toContain('pay__button--disabled')
   })
 
-  it('goes to the result page for an unpaid order with nothing to pay, without a payment request', async () => {
-    const b = backend({ status: '0', total_price: '0.00' })
+  it.each([
+    ['an unpaid order', '0'],
+    ['an order settled when it was created', '1'],
+    ['a pick-up order settled when it was created', '3'],
+  ])('goes to the result page for %s with nothing to pay, without a payment request', async (_case, status) => {
+    const b = backend({ status, total_price: '0.00' })
     open()
     await vi.waitFor(() => expect(redirectTo).toHaveBeenCalledWith({ url: '/sub-goods/pages/pay/success?order_id=88' }))
     expect(b.callsOf(PARAMS)).toHaveLength(0)
   })
 
-  // before: a cancelled or paid order with a total of 0 landed on the result page
-  it('shows the status text, not the result page, for an order of 0 that no longer awaits payment', async () => {
+  // before: a cancelled order with a total of 0 landed on the result page
+  it('shows the status text, not the result page, for a cancelled order of 0', async () => {
     backend({ status: '-1', total_price: '0' })
     open()
     await vi.waitFor(() => expect(button().text()).toBe('88 订单-1'))
@@ -97,6 +101,16 @@ describe('payment page: loading', () => {
     mockBackend({ [ACCOUNT]: okReply({ balance: 1 }), [SUMMARY]: { code: 400, msg: '订单不存在' } })
     open()
     await vi.waitFor(() => expect(toasts()).toContainEqual(expect.objectContaining({ title: '订单不存在' })))
+    expect(button().classes()).toContain('pay__button--disabled')
+  })
+
+  it.each([
+    ['a summary without its record', okReply(null), '订单信息有误，请稍后再试'],
+    ['no connection', networkError(), '网络不给力，请检查网络后重试'],
+  ])('says so for %s and keeps the button busy', async (_case, summary, text) => {
+    mockBackend({ [ACCOUNT]: okReply({ balance: 1 }), [SUMMARY]: summary })
+    open()
+    await vi.waitFor(() => expect(toasts()).toContainEqual(expect.objectContaining({ title: text })))
     expect(button().classes()).toContain('pay__button--disabled')
   })
 

@@ -51,6 +51,8 @@ export interface PaymentFamilyMember {
   failureList: string
   /** the wallet row may be chosen while the balance is short (the group payment lets the backend refuse) */
   chooseShortWallet?: boolean
+  /** the summary's status says the order has been paid (an order with nothing to pay is settled when it is created) */
+  isPaid?(status: unknown): boolean
 }
 
 export interface PaymentState {
@@ -135,8 +137,12 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     member
       .summary(order())
       .then((res: Reply) => {
-        if (res?.code !== 200 || !res.datas || typeof res.datas !== 'object') {
+        if (res?.code !== 200) {
           $api.msg(res?.msg)
+          return
+        }
+        if (!res.datas || typeof res.datas !== 'object') {
+          $api.msg('订单信息有误，请稍后再试')
           return
         }
         const { status, amount } = member.readSummary(res.datas)
@@ -144,13 +150,11 @@ export function usePaymentPage(member: PaymentFamilyMember) {
         if (open) state.is_submit = 0
         else state.pay_tip = `${state.order_id} 订单${String(status ?? '')}`
         state.money = amountOf(amount)
-        // nothing to pay on an order that awaits payment: the result page; an order in any other state keeps its status text
-        if (open && amountOf(state.money) <= 0) void redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
+        // nothing to pay: the result page, but only for an order that awaits payment or is paid; a cancelled one keeps its status text
+        const settled = open || !!member.isPaid?.(status)
+        if (settled && amountOf(state.money) <= 0) void redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
       })
-      .catch((failure: unknown) => {
-        const body = (failure as { data?: { messages?: { error?: unknown } } })?.data
-        if (body?.messages?.error) $api.msg(body.messages.error)
-      })
+      .catch((failure: unknown) => $api.msg($api.failureText(failure)))
   }
 
   onLoad((query) => {
