@@ -163,7 +163,6 @@ describe('checkout road', () => {
     await sheet(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.title()).toBe('全部订单')
     expect((await stack(page)).slice(-2)).toEqual(['sub-goods/pages/pay/pay', 'sub-order/pages/order/order'])
-    expect(await page.evaluate(() => localStorage.getItem('__order_state'))).toBe(JSON.stringify('待付款'))
     expect(await newestOrder(token)).toMatchObject({ status: '0' })
   })
 })

@@ -1,4 +1,5 @@
 // Checkout money rules: SKU prices, quantities, freight by province, coupons and the total.
+import { $api } from './api'
 
 export type Num = number | string
 
@@ -83,13 +84,8 @@ function n(v: unknown): number {
   return Number.isFinite(x) ? x : 0
 }
 
-/** Money rounded to cents, as a number. */
-export function cents(v: number): number {
-  return Math.round((v + Number.EPSILON) * 100) / 100
-}
-
 export function twoDecimals(v: number): string {
-  return cents(v).toFixed(2)
+  return $api.format_float(v).toFixed(2)
 }
 
 /** A SKU's price, weight, stock, picture and spec take the place of the goods'. */
@@ -154,7 +150,7 @@ export function computeFreight(lines: CheckoutLine[], rules: FreightTemplate[], 
 /** Sum of saleprice × quantity: on the delivery tab over the deliverable lines, on the pick-up tab over all. */
 export function goodsMoney(lines: CheckoutLine[], tab: CheckoutTab): number {
   const counted = tab === 0 ? lines.filter((l) => l.goods.iDelivery) : lines
-  return cents(counted.reduce((sum, l) => sum + n(l.goods.saleprice) * (l.goods.goods_num ?? 1), 0))
+  return $api.format_float(counted.reduce((sum, l) => sum + n(l.goods.saleprice) * (l.goods.goods_num ?? 1), 0))
 }
 
 export function couponUsable(coupon: Pick<OrderCoupon, 'enough'>, money: number): boolean {
