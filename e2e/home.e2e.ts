@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, TOKEN_KEY, type Phone } from './harness'
 
 let phone: Phone
 
@@ -24,6 +24,24 @@ describe('home tab road', () => {
     await expect.poll(() => home.locator('[data-testid="home-goods"]').count()).toBe(10)
     expect(await home.locator('.home-goods__title').first().textContent()).toBe(goods[0].title)
     expect(await home.locator('.home__banner-img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it('opens order creation on its pick-up tab from "到店自取"', async () => {
+    const { page } = phone
+    const token = await phone.signIn()
+    // the points gift would lie over the list: the member has already answered it
+    const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, token)
+    if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, token)
+    await phone.open()
+    const card = topFrame(page).locator('[data-testid="home-goods"]').first()
+    await card.getByRole('button', { name: '到店自取' }).click()
+    await page.waitForURL(/#\/sub-goods\/pages\/order\/create\?goods_id=101&type=1$/)
+    await expect.poll(topPage).toBe('sub-goods/pages/order/create')
+    // the buy button does not also open the goods detail
+    const stack = await page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+    expect(stack).toEqual(['pages/tabbar/home', 'sub-goods/pages/order/create'])
+    // the roads after this one are a signed-out visitor's
+    await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY)
   })
 
   it('pages on to the end of the list as the user scrolls down', async () => {
@@ -75,17 +93,4 @@ describe('home tab road', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('__use_share_mid'))).toBe('"123"')
   })
 
-  // last: leaving order creation for a fresh document does not finish in this browser
-  it('opens order creation on its pick-up tab from "到店自取"', async () => {
-    const { page } = phone
-    const token = await phone.signIn()
-    // the points gift would lie over the list: the member has already answered it
-    const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, token)
-    if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, token)
-    await phone.open()
-    const card = topFrame(page).locator('[data-testid="home-goods"]').first()
-    await card.getByRole('button', { name: '到店自取' }).click()
-    await page.waitForURL(/#\/sub-goods\/pages\/order\/create\?goods_id=101&type=1$/)
-    await expect.poll(topPage).toBe('sub-goods/pages/order/create')
-  })
 })

@@ -133,6 +133,9 @@ describe('content pages', () => {
     await expect.poll(() => frame.getAttribute('src')).toBe(address)
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
     await expect.poll(() => page.locator('.web-page__progress').count()).toBe(0)
+    // the frame once collapsed to its default 150 px: it fills the page below the bar
+    const body = await topFrame(page).locator('.page-frame__body').boundingBox()
+    expect((await frame.boundingBox())!.height).toBeGreaterThan(body!.height - 80)
   })
 
   it('shows handed-over rich text with its scripts and event handlers removed', async () => {
