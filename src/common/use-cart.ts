@@ -13,7 +13,6 @@ export interface CartOptions {
   record?: (action_id: string, item: string | number) => void
 }
 
-
 export function useCart(opts: CartOptions) {
   const lines = ref<CartLine[]>([])
   const loaded = ref(false)

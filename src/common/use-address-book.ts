@@ -1,0 +1,48 @@
+// The member's delivery addresses as the address book and the delivery chooser keep them:
+// reloaded each time the page shows, edited in the editor, deleted after asking.
+import { ref } from 'vue'
+import { showModal } from '@/platform/feedback'
+import { onShow } from '@/platform/lifecycle'
+import { navigateTo } from '@/platform/router'
+import type { Address } from './address'
+import { $api } from './api'
+import { $request } from './request'
+import { send } from './send'
+
+const EDITOR = '/sub-user/pages/address/address-edit'
+
+export function useAddressBook() {
+  const addresses = ref<Address[]>([])
+  const loaded = ref(false)
+
+  /** A refusal shows its message and keeps the list. */
+  async function loadAddresses(): Promise<void> {
+    const reply = await send($request.get({ url: 'customer/address/getList' }))
+    if (!reply) return
+    if (reply.code === 200) {
+      addresses.value = Array.isArray(reply.datas) ? reply.datas : []
+      loaded.value = true
+    } else $api.msg(reply.msg)
+  }
+
+  function toEdit(item: Address) {
+    void navigateTo({ url: `${EDITOR}?type=edit&id=${encodeURIComponent(String(item.id))}` })
+  }
+
+  function toAdd() {
+    void navigateTo({ url: `${EDITOR}?type=add&id=0` })
+  }
+
+  /** After "删除收货人"; a refused delete is not reported. */
+  async function remove(item: Address): Promise<void> {
+    const res = await showModal({ title: '提示', content: '删除收货人' })
+    if (!res.confirm) return
+    const reply = await send($request.post({ url: 'customer/address/delAddr', data: { id: item.id } }))
+    if (reply?.code === 200) await loadAddresses()
+  }
+
+  // returning from the editor shows the saved change
+  onShow(loadAddresses)
+
+  return { addresses, loaded, loadAddresses, toEdit, toAdd, remove }
+}
