@@ -1,4 +1,5 @@
 // Delivery addresses: the record the backend keeps, the editor's form and its checks, and the split of a map place.
+import { isMobile } from './mobile'
 
 export interface Address {
   id: number | string
@@ -57,9 +58,7 @@ export function isDefault(a: Pick<Address, 'is_default'>): boolean {
   return Number(a.is_default) === 1
 }
 
-export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
+export { isMobile }
 
 /** The toast of the first check the form fails, or "" when it may be saved. */
 export function checkForm(form: AddressForm, edit: { mode: 'add' | 'edit'; id: number | string }): string {

@@ -48,7 +48,10 @@ describe('SMS-code field', () => {
   })
 
   it.each([
-    ['a wrong number', { mobile: '1380013' }, '请输入正确的手机号'],
+    ['no number', { mobile: '' }, '请输入手机号'],
+    ['a short number', { mobile: '1380013' }, '请输入正确的手机号码'],
+    // before, any second digit passed and the backend refused the number only after the tap
+    ['a number starting 12', { mobile: '12800138000' }, '请输入正确的手机号码'],
     ['agreements not accepted', { mobile: '13800138000', agreement: false, agreementContent: '《用户协议》' }, '请先阅读并同意《用户协议》'],
   ])('sends nothing for %s', async (_, props, text) => {
     mockBackend({})

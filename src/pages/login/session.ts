@@ -1,4 +1,4 @@
-// What the sign-in, registration and password pages share: the mobile check, reply texts,
+// What the sign-in, registration and password pages share: the avatar, typed fields, reply texts,
 // finishing a sign-in, and the SMS-code countdown of the registration and reset forms.
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/router'
@@ -7,11 +7,9 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { $api } from '@/common/api'
 import { config } from '@/common/config'
 import { $request, TOKEN_KEY, type Reply } from '@/common/request'
+import { mobileProblem } from '@/common/mobile'
 import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/common/store'
 import defaultAvatar from './images/default-avatar.svg'
-
-/** 11 digits, "1" then 3 to 9: the form every form of the app checks. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export type { Reply }
 
@@ -32,11 +30,12 @@ export function useAvatar() {
   return computed(() => store.member.member_headimg || defaultAvatar)
 }
 
-/** The message for a missing or malformed mobile number, or "" when it is fine. */
-export function mobileProblem(mobile: string): string {
-  if (!mobile) return '请输入手机号'
-  if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号码'
-  return ''
+/** The `inputChange` of the sign-in forms: the input's `data-name` names the field it writes. */
+export function inputWriter<K extends string>(fields: Record<K, Ref<string>>): (e: Event) => void {
+  return (e) => {
+    const input = e.target as HTMLInputElement
+    fields[input.dataset.name as K].value = input.value
+  }
 }
 
 /** The display text of a refused reply. */

@@ -1,12 +1,15 @@
 // The app shell of the sign-in page tests, and small steps a person takes on a page.
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, resetRouter, switchTab } from '@/platform/router'
 import { backend } from './test-mocks'
 
 export { callsOf, serve } from './test-mocks'
+
+// the app shell takes seconds to load on a busy machine: load it once before the first case's clock runs
+beforeAll(() => import('@/App.vue'), 60_000)
 
 /** The texts toasted so far. */
 export function toasts(): string[] {
