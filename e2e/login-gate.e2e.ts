@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
-
-const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
-const DEMO_MOBILE = '13800138000'
+import { launchPhone, TOKEN_KEY, topFrame, type Phone } from './harness'
 
 let phone: Phone
 
@@ -34,8 +31,7 @@ async function launch(path: string) {
 
 /** Sign in as the app would have: the token in device storage, then a fresh launch. */
 async function signInAndLaunch(path: string) {
-  const { datas } = await phone.api('POST', '__login', { mobile: DEMO_MOBILE })
-  await phone.page.evaluate(([key, token]) => localStorage.setItem(key, JSON.stringify(token)), [TOKEN_KEY, datas.token] as const)
+  await phone.signIn()
   await launch(path)
 }
 
@@ -60,6 +56,21 @@ describe('sign-in gate', () => {
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => stack(page)).toEqual(['pages/login/first', 'pages/login/login'])
     await expect.poll(() => page.title()).toBe('登录')
+  })
+
+  it('asks each time a page that asks on show shows; backing out of sign-in asks again, cancel goes home', async () => {
+    const { page } = phone
+    await launch('sub-order/pages/order/order')
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    expect(await dialog(page).locator('.van-dialog__header').textContent()).toBe('授权登录')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect.poll(() => stack(page)).toEqual(['sub-order/pages/order/order', 'pages/login/login'])
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    await topFrame(page).getByRole('button', { name: '返回' }).first().click()
+    await expect.poll(() => stack(page)).toEqual(['sub-order/pages/order/order'])
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    await dialog(page).locator('.van-dialog__cancel').click()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/home'])
   })
 
   it('sends a signed-out user straight to sign-in from a page that loads nothing without a member', async () => {

@@ -46,6 +46,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: opts.confirmColor || '#ff6a6c',
     teleport: 'body',
+    // our page stack moves the browser history; a popstate close would leave the answer pending for ever
+    closeOnPopstate: false,
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
