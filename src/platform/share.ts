@@ -1,5 +1,6 @@
 // Sharing to a chat. A browser has no chat share sheet: the Web Share API stands in where the browser has it,
 // otherwise a link is copied and a picture downloaded, and the user is told so.
+import { setClipboardData } from './clipboard'
 import { showModal, showToast } from './feedback'
 import { downloadBlob, readImage } from './save-image'
 import type { PageInstance, ShareAnswer } from './router'
@@ -40,27 +41,6 @@ function notice(content: string): void {
   void showModal({ title: '', content, showCancel: false, confirmText: '知道了' })
 }
 
-async function copyText(text: string): Promise<void> {
-  const nav = globalThis.navigator
-  try {
-    await nav.clipboard.writeText(text)
-    return
-  } catch {
-    // an unfocused or permission-less page: the older copy command may still work
-  }
-  const doc = globalThis.document
-  const area = doc.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  doc.body.appendChild(area)
-  area.select()
-  const copied = doc.execCommand('copy')
-  area.remove()
-  if (!copied) throw { errMsg: 'share:fail clipboard unavailable' } satisfies ShareFail
-}
-
 type WebShare = (data: ShareData) => Promise<void>
 
 function webShare(): WebShare | null {
@@ -87,7 +67,7 @@ async function shareCard(opts: ChatShareOptions): Promise<void> {
   const sheet = webShare()
   if (sheet && (await openSheet(sheet, { title: opts.title, text: opts.summary, url: href }))) return
   try {
-    await copyText(href)
+    await setClipboardData({ data: href, showToast: false })
   } catch {
     throw { errMsg: 'share:fail clipboard unavailable' } satisfies ShareFail
   }
