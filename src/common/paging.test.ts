@@ -116,6 +116,8 @@ describe('failed pages', () => {
   it.each([
     ['a refusal shows its msg once', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
     ['a rejected status shows messages.error', http(500, { messages: { error: '服务器开小差了' } }), '服务器开小差了'],
+    // before: an empty msg showed nothing and the list just stopped
+    ['a refusal without a text shows a load failure', { code: 500, msg: '' }, '加载失败，请稍后再试'],
   ])('%s', async (_, reply, text) => {
     mockBackend({ 'GET customer/goods/getList': reply })
     screens[LIST] = () => {

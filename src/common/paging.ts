@@ -41,7 +41,8 @@ export class ShownRefusal extends Error {
 /** The rows of a list reply (`datas` or `datas.list`); a refusal is toasted and thrown. */
 export function takeRows<T>(reply: Reply): T[] {
   if (!reply || typeof reply !== 'object' || reply.code !== 200) {
-    $api.msg(reply?.msg ?? '加载失败，请稍后再试')
+    // a refusal without a text still tells the user why the list stopped
+    $api.msg($api.getSecMessage(reply?.msg) || '加载失败，请稍后再试')
     throw new ShownRefusal(reply)
   }
   const datas = reply.datas as unknown
