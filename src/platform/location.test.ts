@@ -111,6 +111,22 @@ describe('chooseLocation', () => {
     expect(document.body.querySelector('.place-chooser')).toBeNull()
   })
 
+  // the address editor opens the chooser without a point: its "附近地点" were the whole country in table order
+  it('searches around the device position when no point is given, and everywhere when it is refused', async () => {
+    settings.placeSearchUrl = 'https://places.example/search'
+    const backend = mockBackend({ 'GET https://places.example/search': okReply({ list: [] }) })
+    fakeGeolocation((ok) => ok({ coords: { latitude: 22.5431, longitude: 114.0579, accuracy: 30 } }))
+    void chooseLocation().catch(() => undefined)
+    await vi.waitFor(() => expect(backend.calls).toHaveLength(1))
+    expect(Number(backend.calls[0].query.lat)).toBeCloseTo(22.5403, 3)
+    ;(document.body.querySelector('.place-chooser__cancel') as HTMLElement).click()
+
+    fakeGeolocation((_ok, fail) => fail({ code: 1, message: '' }))
+    void chooseLocation().catch(() => undefined)
+    await vi.waitFor(() => expect(backend.calls).toHaveLength(2))
+    expect(backend.calls[1].query).toEqual({ keyword: '' })
+  })
+
   it('rejects as a cancel when the user leaves the chooser', async () => {
     settings.placeSearchUrl = 'https://places.example/search'
     mockBackend({ 'GET https://places.example/search': okReply({ list: [] }) })

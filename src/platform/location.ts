@@ -12,6 +12,11 @@ export interface LocationFail {
   errMsg: string
 }
 
+interface Point {
+  latitude: number
+  longitude: number
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -30,6 +35,8 @@ export interface Place {
 
 /** How long a position may take, the wait for the user's permission included. */
 export const LOCATE_TIMEOUT = 10000
+/** How long the place chooser waits for the device position before it searches without one. */
+const NEAR_TIMEOUT = 5000
 
 function round6(n: number): number {
   return Math.round(n * 1e6) / 1e6
@@ -83,7 +90,7 @@ function placeOf(raw: unknown): Place | null {
 }
 
 /** Places of the provider matching the words, nearest to `near` first; rejects with a display text. */
-export async function searchPlaces(keyword: string, near?: { latitude: number; longitude: number }): Promise<Place[]> {
+export async function searchPlaces(keyword: string, near?: Point): Promise<Place[]> {
   if (!settings.placeSearchUrl) throw new Error('未配置地点搜索服务')
   const data: Record<string, unknown> = { keyword: keyword.trim() }
   if (near && Number.isFinite(near.latitude) && Number.isFinite(near.longitude)) Object.assign(data, { lat: near.latitude, lng: near.longitude })
@@ -116,7 +123,11 @@ export function chooseLocation(opts: { latitude?: number; longitude?: number } =
     onRouteChange(() => closeActive?.())
     watching = true
   }
-  const near = opts.latitude != null && opts.longitude != null ? { latitude: Number(opts.latitude), longitude: Number(opts.longitude) } : undefined
+  // without a point the chooser searches around the device, as a map chooser centres on it; a refused position searches everywhere
+  const near: Promise<Point | undefined> =
+    opts.latitude != null && opts.longitude != null
+      ? Promise.resolve({ latitude: Number(opts.latitude), longitude: Number(opts.longitude) })
+      : getLocation({ timeout: NEAR_TIMEOUT }).catch(() => undefined)
   return new Promise<Place>((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -132,7 +143,7 @@ export function chooseLocation(opts: { latitude?: number; longitude?: number } =
     const app = createApp({
       render: () =>
         h(PlaceChooser, {
-          search: (keyword: string) => searchPlaces(keyword, near),
+          search: async (keyword: string) => searchPlaces(keyword, await near),
           onChoose: (place: Place) => finish(() => resolve(place)),
           onCancel: () => finish(() => reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationFail)),
         }),
