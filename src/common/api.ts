@@ -87,12 +87,15 @@ function onLoginPage(): boolean {
   return '/' + (currentPage()?.route ?? '') === config.route.login
 }
 
-// true comes from load-time gates whose page loads nothing without a member: sign-in takes its place instead of returning to an empty page.
+// true comes from load-time gates whose page loads nothing without a member: sign-in takes its place
+// instead of returning to an empty page, and opens that page afresh (`redirect`) once signed in.
 function tologin(replace?: boolean): Promise<void> {
   if (onLoginPage()) return Promise.resolve()
   const url = config.route.login
   const page = currentPage()
-  return quiet(replace && page && !page.isTab ? redirectTo({ url }) : navigateTo({ url }))
+  if (!replace || !page || page.isTab) return quiet(navigateTo({ url }))
+  const reopen = '/' + page.route + (page.rawQuery ? '?' + page.rawQuery : '')
+  return quiet(redirectTo({ url: `${url}?redirect=${encodeURIComponent(reopen)}` }))
 }
 
 function tohome(): Promise<void> {

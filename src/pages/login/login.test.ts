@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { $api } from '@/common/api'
 import { TOKEN_KEY } from '@/common/request'
 import { useMemberStore } from '@/common/store'
 import { callsOf, lastToast, openOver, serve, settle, stackPaths, tap, toasts, type, type Shell } from './test-kit'
@@ -158,6 +160,21 @@ describe('signing in', () => {
     await accept()
     await login()
     expect(stackPaths()).toEqual(['pages/tabbar/home', 'pages/login/first'])
+  })
+
+  // before, a page that sign-in had taken the place of was lost and the member landed home
+  it('opens afresh the page that sign-in took the place of', async () => {
+    serveSignIn()
+    shell = await openOver('/sub-integral/pages/integral/sign?from=share')
+    await $api.tologin(true)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/tabbar/home', 'pages/login/login'])
+    await tap(shell.top(), '账号密码登录')
+    await fill({ mobile: '13800138000', password: 'velmora123' })
+    await accept()
+    await login()
+    expect(stackPaths()).toEqual(['pages/tabbar/home', 'sub-integral/pages/integral/sign'])
+    expect(getCurrentPages().at(-1)?.options).toEqual({ from: 'share' })
   })
 
   it('shows the refusal, keeps what was typed and lets the user try again', async () => {

@@ -55,9 +55,10 @@ export function needsProfile(member: Member): boolean {
 /**
  * Finish a sign-in: keep the token, load the member into the store, then return to the page that
  * opened sign-in (home when there is none), or complete the profile first for a new member.
+ * `reopen` is the page that sign-in took the place of, opened afresh in its place.
  * Rejects with a display text, keeping the token that was there before, so nobody is half signed in.
  */
-export async function completeSignIn(token: string): Promise<void> {
+export async function completeSignIn(token: string, reopen = ''): Promise<void> {
   const before = getStorageSync<string>(TOKEN_KEY)
   const restore = () => (before ? setStorageSync(TOKEN_KEY, before) : removeStorageSync(TOKEN_KEY))
   // the member request carries the token from storage
@@ -78,7 +79,8 @@ export async function completeSignIn(token: string): Promise<void> {
   const opener = findOpener()
   // the first-profile page that asked for sign-in is already the profile form: no second one over it
   if (needsProfile(customer as Member) && opener?.route !== FIRST_PROFILE_PAGE.slice(1)) return redirectTo({ url: FIRST_PROFILE_PAGE })
-  if (opener) await navigateBack({ delta: opener.delta })
+  if (reopen) await redirectTo({ url: reopen }).catch(() => switchTab({ url: config.route.home }))
+  else if (opener) await navigateBack({ delta: opener.delta })
   else await switchTab({ url: config.route.home })
 }
 
