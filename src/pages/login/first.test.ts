@@ -36,6 +36,11 @@ async function stepTwo(page: HTMLElement) {
   await tap(page, '下一步')
 }
 
+async function measures(page: HTMLElement, height: string, weight: string) {
+  await type(page.querySelector('input[placeholder="请输入身高"]'), height)
+  await type(page.querySelector('input[placeholder="请输入体重"]'), weight)
+}
+
 function tagButtons(page: HTMLElement) {
   return [...page.querySelectorAll('.first__tag')].map((t) => t.textContent?.trim())
 }
@@ -98,8 +103,7 @@ describe('step 2', () => {
   it('posts the tags in the order chosen, without the removed ones, then opens home', async () => {
     const page = await open()
     await stepTwo(page)
-    await type(page.querySelector('input[placeholder="请输入身高"]'), '175')
-    await type(page.querySelector('input[placeholder="请输入体重"]'), '70.5')
+    await measures(page, '175', '70.5')
     await tap(page, '高血压')
     await tap(page, '痛风')
     await tap(page, '无')
@@ -128,8 +132,7 @@ describe('step 2', () => {
     serve('POST /customer/customer/profile_init', () => new Promise((r) => (answer = r)))
     const page = await open()
     await stepTwo(page)
-    await type(page.querySelector('input[placeholder="请输入身高"]'), '175')
-    await type(page.querySelector('input[placeholder="请输入体重"]'), '70')
+    await measures(page, '175', '70')
     await tap(page, '无')
     await tap(page, '完成')
     await tap(page, '完成')
@@ -149,8 +152,7 @@ describe('step 2', () => {
     })
     const page = await open()
     await stepTwo(page)
-    await type(page.querySelector('input[placeholder="请输入身高"]'), '175')
-    await type(page.querySelector('input[placeholder="请输入体重"]'), '70')
+    await measures(page, '175', '70')
     await tap(page, '无')
     await tap(page, '完成')
     expect(lastToast()).toBe('网络不给力，请检查网络后重试')
