@@ -13,7 +13,7 @@ import defaultAvatar from './images/default-avatar.svg'
 
 export type { Reply }
 
-export const FIRST_PROFILE_PAGE = '/pages/login/first'
+const FIRST_PROFILE_PAGE = '/pages/login/first'
 // the pages of signing in itself, passed over on the way back to the page that asked for it
 const SIGN_IN_PAGES: ReadonlySet<string> = new Set(['pages/login/login', 'pages/login/register', 'pages/login/forgot-password'])
 
@@ -48,7 +48,7 @@ export function isOk(reply: Reply | undefined): reply is Reply {
 }
 
 /** A member the app has not yet asked for the first body profile. */
-export function needsProfile(member: Member): boolean {
+function needsProfile(member: Member): boolean {
   return !member.sex || !member.birth_date
 }
 
@@ -93,7 +93,7 @@ function findOpener(): { route: string; delta: number } | undefined {
   return undefined
 }
 
-export const CODE_WAIT_SECONDS = 30
+const CODE_WAIT_SECONDS = 30
 
 /**
  * The code control of the registration and reset forms: "发送验证码" while no code is pending,
