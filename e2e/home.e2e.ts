@@ -66,7 +66,7 @@ describe('home tab road', () => {
     await phone.open()
     await topFrame(page).locator('.home-tile', { hasText: '科技智能 中医治未病' }).click()
     const dialog = page.getByRole('dialog')
-    await expect.poll(() => dialog.textContent()).toContain('授权登录')
+    await expect.poll(() => dialog.textContent({ timeout: 500 }), { timeout: 5000 }).toContain('授权登录')
     await dialog.getByRole('button', { name: '取消' }).click()
     await page.waitForTimeout(300)
     expect(await topPage()).toBe('pages/tabbar/home')

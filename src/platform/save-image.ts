@@ -33,7 +33,8 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 10000)
 }
 
-function pictureName(blob: Blob): string {
+/** A picture's file name: the brand, the time in ms and the extension of its type. */
+export function pictureName(blob: Blob): string {
   const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg').replace(/\+.*/, '')
   return `velmora-${Date.now()}.${ext}`
 }

@@ -4,7 +4,7 @@ import { downloadBlob, readImage } from './save-image'
 import { share, shareAnswer, shareFromMenu, type ChatShareOptions } from './share'
 
 vi.mock('./feedback', () => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), showToast: vi.fn() }))
-vi.mock('./save-image', () => ({ readImage: vi.fn(), downloadBlob: vi.fn() }))
+vi.mock('./save-image', async (actual) => ({ ...(await actual<typeof import('./save-image')>()), readImage: vi.fn(), downloadBlob: vi.fn() }))
 
 const CARD: ChatShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://h5.example/customer?q=app', title: 'Velmora中医', summary: '身边的中医馆' }
 const PICTURE: ChatShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:poster' }

@@ -2,7 +2,7 @@
 // otherwise a link is copied and a picture downloaded, and the user is told so.
 import { setClipboardData } from './clipboard'
 import { showModal, showToast } from './feedback'
-import { downloadBlob, readImage } from './save-image'
+import { downloadBlob, pictureName, readImage } from './save-image'
 import type { PageInstance, ShareAnswer } from './router'
 
 export type ShareProvider = 'weixin'
@@ -82,8 +82,7 @@ async function sharePicture(opts: ChatShareOptions): Promise<void> {
   } catch {
     throw { errMsg: 'share:fail picture not readable' } satisfies ShareFail
   }
-  const type = blob.type || 'image/png'
-  const file = new File([blob], `velmora-${Date.now()}.${type.includes('jpeg') ? 'jpg' : 'png'}`, { type })
+  const file = new File([blob], pictureName(blob), { type: blob.type || 'image/png' })
   const sheet = webShare()
   const nav = globalThis.navigator
   if (sheet && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
