@@ -133,6 +133,22 @@ describe('quick-TCM tab: cart bar', () => {
   })
 })
 
+describe('quick-TCM tab: refusals', () => {
+  // before, a record-valued msg was toasted as "[object Object]"
+  it.each([
+    ['a refused add to the cart', { 'POST customer/cart/addCart': { code: 500, msg: { errorMessage: '库存不足' }, datas: null } }, '库存不足', true],
+    ['a refused nearest-store lookup', { 'GET customer/home/getNearbyStore': { code: 500, msg: { errorMessage: '附近暂无门店' }, datas: null } }, '附近暂无门店', false],
+  ])('shows the text of %s whose msg is a record', async (_case, routes, text, add) => {
+    const msg = vi.spyOn($api, 'msg')
+    open(routes as Record<string, MockReply>)
+    useMemberStore().$patch({ islogin: true })
+    await vi.waitFor(() => expect(mounted!.wrapper.findAll('.goods__add').length).toBe(3))
+    if (add) await mounted!.wrapper.find('.goods__add').trigger('click')
+    await flushPromises()
+    expect(msg.mock.calls.map(([t]) => $api.getSecMessage(t))).toContain(text)
+  })
+})
+
 describe('quick-TCM tab: layout and goods paging', () => {
   it('shows the sub-categories of the first top-level category and asks for no goods in grid mode', async () => {
     setStorageSync('category.mode', 1)
