@@ -66,18 +66,16 @@ describe('checkout road', () => {
       await frame().locator('.login-agreement__tick').click()
     }
     await frame().locator('.login-form__button').click()
-    await expect.poll(() => page.title()).toBe('Velmora中医')
+    // sign-in took the place of order creation, which opens again once signed in
+    await expect.poll(() => page.title()).toBe('创建订单')
 
     const token = await tokenOf(page)
-    // the home tab's gift popup would cover the goods: answer it as the member would
+    // the home tab's gift popup would cover the goods in the roads after this one: answer it as the member would
     const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, token)
     if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, token)
-    if (await frame().locator('.use-alert').count()) await frame().locator('.use-alert__close').click()
     const added = await phone.api('POST', 'customer/address/addAddress', { consignee: '周晓', mobile: '13912345678', address: '广东省-广州市-天河区', province_name: '广东省', city_name: '广州市', area_name: '天河区', addr_detail: '体育东路138号', is_default: 0, longitude: '', latitude: '' }, token)
     expect(added.code).toBe(200)
 
-    await frame().locator('.home-goods__button', { hasText: '配送上门' }).first().click()
-    await expect.poll(() => page.title()).toBe('创建订单')
     await expect.poll(() => frame().locator('[data-test="address"]').textContent()).toContain('林晓岚')
     await frame().locator('[data-test="address"]').click()
     await expect.poll(() => page.title()).toBe('收货管理')
