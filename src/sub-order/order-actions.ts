@@ -11,6 +11,7 @@ import {
   NO_AFTERSALE_ID,
   VERIFYING,
   VERIFYING_TOAST,
+  type OrderAction,
   type OrderGoodsLine,
   type ShopOrder,
 } from '@/common/shop-order'
@@ -30,7 +31,16 @@ export function openPage(url: string): void {
   navigateTo({ url }).catch((err: { errMsg?: string }) => $api.msg(err?.errMsg || '页面打开失败'))
 }
 
-export function useOrderActions(opts: { changed(kind: ChangeKind, order: ShopOrder): unknown }) {
+export interface OrderActionOptions {
+  /** after the backend took a cancel, delete or receipt */
+  changed(kind: ChangeKind, order: ShopOrder): unknown
+  /** "邀请好友": the page's share of the order */
+  invite(order: ShopOrder): void
+  /** "申请售后": the page's after-sale type popup */
+  aftersale(order: ShopOrder): void
+}
+
+export function useOrderActions(opts: OrderActionOptions) {
   // one change at a time: a second tap while a call runs does nothing
   let changing = false
 
@@ -79,13 +89,37 @@ export function useOrderActions(opts: { changed(kind: ChangeKind, order: ShopOrd
     else $api.msg(NO_AFTERSALE_ID)
   }
 
+  /** A status button of the order's card or bar. */
+  function act(action: OrderAction, order: ShopOrder): void {
+    switch (action) {
+      case 'verify':
+      case 'pay':
+        return payment(order)
+      case 'cancel':
+      case 'cancelGroup':
+        return void change('cancel', order)
+      case 'delete':
+        return void change('delete', order)
+      case 'receive':
+      case 'pickup':
+        return void change('receive', order)
+      case 'invite':
+        return opts.invite(order)
+      case 'refund':
+        return openPage(aftersaleApplyUrl(1, order))
+      case 'aftersaleDetail':
+        return toAftersaleDetail(order)
+      case 'express':
+        return openPage(expressUrl(order))
+      case 'evaluate':
+        return openPage(evaluateUrl(order))
+      case 'aftersale':
+        return opts.aftersale(order)
+    }
+  }
+
   return {
-    change,
-    payment,
-    toRefund: (order: ShopOrder) => openPage(aftersaleApplyUrl(1, order)),
+    act,
     toAfterSale: (type: number, order: ShopOrder, line?: OrderGoodsLine | null) => openPage(aftersaleApplyUrl(type, order, line)),
-    toAftersaleDetail,
-    toexpress: (order: ShopOrder) => openPage(expressUrl(order)),
-    evaluate: (order: ShopOrder) => openPage(evaluateUrl(order)),
   }
 }
