@@ -110,6 +110,16 @@ describe('quick-TCM tab: cart bar', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  it('drops the cart from its bar when the member signs out', async () => {
+    open({ 'GET customer/cart/getList': okReply([line(1, { goods_num: 2 })]) })
+    useMemberStore().$patch({ islogin: true })
+    await vi.waitFor(() => expect(mounted!.wrapper.find('.cartbar__badge').text()).toBe('2'))
+    useMemberStore().logout()
+    await flushPromises()
+    expect(mounted!.wrapper.find('.cartbar__badge').exists()).toBe(false)
+    expect(mounted!.wrapper.find('.cartbar__money').text()).toBe('￥0')
+  })
+
   it('opens sign-in and sends nothing when a signed-out user adds to the cart', async () => {
     const tologin = vi.spyOn($api, 'tologin').mockResolvedValue()
     const backend = open()
