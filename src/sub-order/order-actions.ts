@@ -1,9 +1,11 @@
 // The actions an order offers on the order list and the order detail alike: confirmations, calls, messages, targets.
+import { ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { $api } from '@/common/api'
 import { $request, type Reply } from '@/common/request'
 import {
+  afterSaleOffers,
   aftersaleApplyUrl,
   aftersaleDetailUrl,
   evaluateUrl,
@@ -11,6 +13,7 @@ import {
   NO_AFTERSALE_ID,
   VERIFYING,
   VERIFYING_TOAST,
+  type AfterSaleOffer,
   type OrderAction,
   type OrderGoodsLine,
   type ShopOrder,
@@ -36,8 +39,6 @@ export interface OrderActionOptions {
   changed(kind: ChangeKind, order: ShopOrder): unknown
   /** "邀请好友": the page's share of the order */
   invite(order: ShopOrder): void
-  /** "申请售后": the page's after-sale type popup */
-  aftersale(order: ShopOrder): void
 }
 
 export function useOrderActions(opts: OrderActionOptions) {
@@ -89,6 +90,21 @@ export function useOrderActions(opts: OrderActionOptions) {
     else $api.msg(NO_AFTERSALE_ID)
   }
 
+  // the after-sale type popup: its offers and the order (and line) it was opened for
+  const afterSaleTypeShow = ref(false)
+  const afterSaleTypeDatas = ref<AfterSaleOffer[]>([])
+  let afterSaleFor: { order: ShopOrder; line: OrderGoodsLine | null } | null = null
+
+  function choiceAftersale(order: ShopOrder, line: OrderGoodsLine | null = null): void {
+    afterSaleFor = { order, line }
+    afterSaleTypeDatas.value = afterSaleOffers(order)
+    afterSaleTypeShow.value = true
+  }
+
+  function toAfterSale(offer: AfterSaleOffer): void {
+    if (afterSaleFor) openPage(aftersaleApplyUrl(offer.id, afterSaleFor.order, afterSaleFor.line))
+  }
+
   /** A status button of the order's card or bar. */
   function act(action: OrderAction, order: ShopOrder): void {
     switch (action) {
@@ -114,12 +130,9 @@ export function useOrderActions(opts: OrderActionOptions) {
       case 'evaluate':
         return openPage(evaluateUrl(order))
       case 'aftersale':
-        return opts.aftersale(order)
+        return choiceAftersale(order)
     }
   }
 
-  return {
-    act,
-    toAfterSale: (type: number, order: ShopOrder, line?: OrderGoodsLine | null) => openPage(aftersaleApplyUrl(type, order, line)),
-  }
+  return { act, afterSaleTypeShow, afterSaleTypeDatas, choiceAftersale, toAfterSale }
 }
