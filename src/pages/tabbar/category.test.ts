@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/platform/events'
 import { getLocation } from '@/platform/location'
-import { navigateTo } from '@/platform/router'
+import { fireHook, navigateTo, stopPullDownRefresh } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { $api } from '@/common/api'
 import { useMemberStore } from '@/common/store'
@@ -11,7 +11,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Category from './category.vue'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn() }))
 
 const ROUTE = 'pages/tabbar/category'
 const STORE = { merch_id: 2, store_alias: '福田馆', distance: 1.5 }
@@ -174,5 +174,20 @@ describe('quick-TCM tab: layout and goods paging', () => {
     expect(backend.callsOf('GET customer/category/goods')).toEqual([])
     answer(categories)
     await vi.waitFor(() => expect(backend.callsOf('GET customer/category/goods').map((c) => c.query)).toEqual([{ cid: '15', rows: '20', page: '1' }]))
+  })
+
+  it('pages on after a full page of 20, and a pull-down asks the categories again and restarts the goods at page 1', async () => {
+    const backend = open({ 'GET customer/category/goods': (req) => goodsPage(req.query.page === '1' ? 20 : 19) })
+    await vi.waitFor(() => expect(mounted!.wrapper.findAll('.goods__row').length).toBe(20))
+    fireHook(mounted!.page, 'reachBottom')
+    await vi.waitFor(() => expect(mounted!.wrapper.findAll('.goods__row').length).toBe(39))
+    fireHook(mounted!.page, 'reachBottom')
+    await flushPromises()
+    expect(backend.callsOf('GET customer/category/goods').map((c) => c.query.page)).toEqual(['1', '2'])
+    fireHook(mounted!.page, 'pullDownRefresh')
+    await vi.waitFor(() => expect(stopPullDownRefresh).toHaveBeenCalled())
+    expect(backend.callsOf('GET customer/category/getList')).toHaveLength(2)
+    expect(backend.callsOf('GET customer/category/goods').map((c) => c.query.page)).toEqual(['1', '2', '1'])
+    expect(mounted!.wrapper.findAll('.goods__row').length).toBe(20)
   })
 })
