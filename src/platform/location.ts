@@ -1,6 +1,5 @@
 // Location: the device position in GCJ-02, a place chooser over a place-search provider,
 // a place opened in the map app, and the hint on allowing location in the browser.
-import gcoord from 'gcoord'
 import { createApp, h } from 'vue'
 import { settings } from '@/common/settings'
 import { showModal } from './feedback'
@@ -60,8 +59,14 @@ export function getLocation(opts: { timeout?: number } = {}): Promise<Position> 
     geo.getCurrentPosition(
       (pos) =>
         finish(() => {
-          const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ latitude: round6(lat), longitude: round6(lng), accuracy: pos.coords.accuracy })
+          // the converter is fetched with the first position, not with the app
+          import('gcoord').then(
+            ({ default: gcoord }) => {
+              const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              resolve({ latitude: round6(lat), longitude: round6(lng), accuracy: pos.coords.accuracy })
+            },
+            () => reject({ errMsg: 'getLocation:fail position unavailable' } satisfies LocationFail),
+          )
         }),
       (err) =>
         finish(() => {
