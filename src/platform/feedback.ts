@@ -1,9 +1,6 @@
 // Toast, modal, loading overlay and action sheet.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 export interface ToastOptions {
   title: string
@@ -37,21 +34,11 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// the dialog and the action sheet are fetched the first time one opens, not with the app
+const sheets = () => import('./feedback-sheets')
+
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText || '确定',
-    cancelButtonText: opts.cancelText || '取消',
-    confirmButtonColor: opts.confirmColor || '#ff6a6c',
-    teleport: 'body',
-    // our page stack moves the browser history; a popstate close would leave the answer pending for ever
-    closeOnPopstate: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return sheets().then((m) => m.openModal(opts))
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -68,37 +55,5 @@ export interface ActionSheetResult {
 
 /** Resolves with the tapped index; rejects with errMsg "showActionSheet:fail cancel" when dismissed. */
 export function showActionSheet(opts: { itemList: string[]; itemColor?: string; title?: string }): Promise<ActionSheetResult> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (fn: () => void) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      fn()
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_a: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
-          onCancel: () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return sheets().then((m) => m.openActionSheet(opts))
 }

@@ -71,8 +71,8 @@ describe('rich-text page', () => {
   it('reads the stored text again each time it shows, sanitised', async () => {
     setStorageSync(RICH_TEXT_KEY, prepareRichText('<p>第一条</p>'))
     mounted = mountPage(RichText, 'pages/content/rich-text')
-    await flushPromises()
-    expect(document.body.querySelector('.pro-detail .__rich_text p.use-p')?.textContent).toBe('第一条')
+    // the sanitiser arrives with its own chunk
+    await vi.waitFor(() => expect(document.body.querySelector('.pro-detail .__rich_text p.use-p')?.textContent).toBe('第一条'))
     setStorageSync(RICH_TEXT_KEY, prepareRichText('<P class="x">第二条<img src=x onerror="alert(1)"></P><script>alert(2)</script>'))
     fireHook(mounted.page, 'show')
     await mounted.wrapper.vm.$nextTick()
