@@ -57,6 +57,10 @@ describe('restore at launch', () => {
     ['a refusal drops the stale token', { code: 401, msg: '请先登录' }, undefined],
     ['a rejected status keeps the token for the next launch', http(502, ''), 'kept'],
     ['a network failure keeps the token for the next launch', networkError(), 'kept'],
+    // before: a busy backend or a malformed reply signed the member out for good
+    ['a busy backend keeps the token for the next launch', { code: 500, msg: '服务繁忙' }, 'kept'],
+    ['an html body keeps the token for the next launch', '<html>oops', 'kept'],
+    ['an envelope without the member keeps the token for the next launch', { code: 200 }, 'kept'],
   ])('%s and leaves the user signed out', async (_, reply, token) => {
     setStorageSync(TOKEN_KEY, 'kept')
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -36,9 +36,13 @@ export type MemberStore = ReturnType<typeof useMemberStore>
 
 let restoring: Promise<void> = Promise.resolve()
 
+/** The backend's refusal of a token it does not know ("请先登录"). */
+export const STALE_TOKEN_CODE = 401
+
 /**
  * Launch: with a token stored, ask the backend who it belongs to before gated pages decide.
- * A refusal drops the stale token; a network failure keeps it for the next launch; both leave the user signed out.
+ * Only a refusal of the token drops it; a busy backend, a malformed reply or a network failure keep it
+ * for the next launch; all of them leave the user signed out.
  */
 export function restoreMember(pinia: Pinia | undefined = getActivePinia()): Promise<void> {
   const token = getStorageSync<string>(TOKEN_KEY)
@@ -52,8 +56,10 @@ export function restoreMember(pinia: Pinia | undefined = getActivePinia()): Prom
       if (customer && typeof customer === 'object') {
         store.member = customer as Member
         store.islogin = true
-      } else {
+      } else if (reply && typeof reply === 'object' && Number(reply.code) === STALE_TOKEN_CODE) {
         store.logout()
+      } else {
+        console.warn('[sign-in] restore got no member', reply)
       }
     },
     (failure: unknown) => {
