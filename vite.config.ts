@@ -34,6 +34,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // pictures stay files of their own instead of base64 inside the entry script
+    assetsInlineLimit: 512,
   },
   test: {
     environment: 'happy-dom',

@@ -5,7 +5,6 @@ import { settings } from '@/common/settings'
 import { showModal } from './feedback'
 import { request } from './http'
 import { onRouteChange } from './router'
-import PlaceChooser from './PlaceChooser.vue'
 
 export interface LocationFail {
   errMsg: string
@@ -133,7 +132,8 @@ export function chooseLocation(opts: { latitude?: number; longitude?: number } =
     opts.latitude != null && opts.longitude != null
       ? Promise.resolve({ latitude: Number(opts.latitude), longitude: Number(opts.longitude) })
       : getLocation({ timeout: NEAR_TIMEOUT }).catch(() => undefined)
-  return new Promise<Place>((resolve, reject) => {
+  // the chooser's screen is fetched when it first opens
+  return import('./PlaceChooser.vue').then(({ default: PlaceChooser }) => new Promise<Place>((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let settled = false
@@ -155,7 +155,7 @@ export function chooseLocation(opts: { latitude?: number; longitude?: number } =
     })
     closeActive = () => finish(() => reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationFail))
     app.mount(host)
-  })
+  }))
 }
 
 function mapAddress(template: string, place: { latitude: number; longitude: number; name?: string; address?: string; scale?: number }): string {
