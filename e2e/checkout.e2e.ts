@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, DEMO_MOBILE } from './harness'
 
-const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
-const DEMO_MOBILE = '13800138000'
 const DEMO_PASSWORD = 'velmora123'
 
 let phone: Phone
@@ -16,16 +14,11 @@ afterAll(async () => {
 })
 
 const frame = () => topFrame(phone.page)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const sheet = (page: Page) => page.locator('.sandbox-pay-sheet:visible')
 
 function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
 }
 
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
-}
 
 /** The newest order of the demo member, as the backend keeps it. */
 async function newestOrder(token: string) {
@@ -105,9 +98,9 @@ describe('checkout road', () => {
     await submitOrder(page, /确定配送到【.+】吗/)
     expect(await frame().locator('[data-way="支付宝"]').getAttribute('aria-checked')).toBe('true')
     await frame().locator('.pay__button').click()
-    await expect.poll(() => sheet(page).textContent()).toContain('支付宝')
-    expect(await sheet(page).locator('.sandbox-pay-amount').textContent()).toBe('￥74.00')
-    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => paySheet(page).textContent()).toContain('支付宝')
+    expect(await paySheet(page).locator('.sandbox-pay-amount').textContent()).toBe('￥74.00')
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => page.title()).toBe('支付提示')
     expect(await newestOrder(token)).toMatchObject({ status: '1' })
   })
@@ -124,8 +117,8 @@ describe('checkout road', () => {
     await submitOrder(page, /确定去【.+】自提吗/)
     await frame().locator('[data-way="微信支付"]').click()
     await frame().locator('.pay__button').click()
-    await expect.poll(() => sheet(page).textContent()).toContain('微信支付')
-    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => paySheet(page).textContent()).toContain('微信支付')
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => page.title()).toBe('支付提示')
     expect(await newestOrder(token)).toMatchObject({ status: '3' })
   })
@@ -157,8 +150,8 @@ describe('checkout road', () => {
     await expect.poll(() => page.title()).toBe('创建订单')
     await submitOrder(page, /确定配送到【.+】吗/)
     await frame().locator('.pay__button').click()
-    await expect.poll(() => sheet(page).count()).toBe(1)
-    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => paySheet(page).count()).toBe(1)
+    await paySheet(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.title()).toBe('全部订单')
     expect((await stack(page)).slice(-2)).toEqual(['sub-goods/pages/pay/pay', 'sub-order/pages/order/order'])
     expect(await newestOrder(token)).toMatchObject({ status: '0' })

@@ -77,3 +77,18 @@ export async function launchPhone(opts: { geolocation?: { latitude: number; long
 export function topFrame(page: Page) {
   return page.locator('.page-frame:visible').last()
 }
+
+/** The modal on screen (a question or a notice). */
+export function dialog(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+/** The demo's payment sandbox sheet. */
+export function paySheet(page: Page) {
+  return page.locator('.sandbox-pay-sheet:visible')
+}
+
+/** The sign-in token the app keeps, "" when signed out. */
+export function tokenOf(page: Page): Promise<string> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
+}

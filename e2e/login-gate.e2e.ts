@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, TOKEN_KEY, topFrame, type Phone } from './harness'
+import { launchPhone, TOKEN_KEY, topFrame, type Phone, dialog } from './harness'
 
 let phone: Phone
 
@@ -17,7 +17,6 @@ function stack(page: Page): Promise<string[]> {
 }
 
 /** The sign-in question, as the user sees it. */
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signOut(page: Page) {
   await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY)

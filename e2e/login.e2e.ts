@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, TOKEN_KEY } from './harness'
 
-const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 
 let phone: Phone
@@ -32,7 +31,6 @@ function push(page: Page, url: string): Promise<void> {
   return page.evaluate((u) => (window as unknown as { __velmora: Velmora }).__velmora.navigateTo({ url: u }), url)
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 /** The last SMS code the demo backend "sent" to a number. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, paySheet } from './harness'
 
 let phone: Phone
 
@@ -12,8 +12,6 @@ afterAll(async () => {
 })
 
 const frame = () => topFrame(phone.page)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const sheet = (page: Page) => page.locator('.sandbox-pay-sheet:visible')
 const pane = (label: string) => frame().locator(`[data-tab="${label}"]`)
 
 /** Home tab "配送上门" on the first goods, checkout submitted and confirmed: answers the new order's id on the payment page. */
@@ -66,7 +64,7 @@ describe('the shop\'s main road', () => {
     // a payment given up in the sheet lands on the list's 待付款 tab, where the order is cancelled
     const unpaidId = await checkoutFromHome(page)
     await frame().locator('.pay__button').click()
-    await sheet(page).getByRole('button', { name: '取消' }).click()
+    await paySheet(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.title()).toBe('全部订单')
     await expect.poll(() => frame().locator('[role="tab"][aria-selected="true"]').textContent()).toBe('待付款')
     expect(await page.evaluate(() => localStorage.getItem('__order_state'))).toBeNull()

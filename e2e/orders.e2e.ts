@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, dialog } from './harness'
 
 let phone: Phone
 let token = ''
@@ -14,7 +14,6 @@ afterAll(async () => {
 })
 
 const frame = () => topFrame(phone.page)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const pane = (label: string) => frame().locator(`[data-tab="${label}"]`)
 const selectedTab = () => frame().locator('[role="tab"][aria-selected="true"]').textContent()
