@@ -14,6 +14,7 @@ declare module 'vue' {
     AftersalePopup: typeof import('./src/sub-order/components/aftersale-popup.vue')['default']
     CartLine: typeof import('./src/components/cart-line/cart-line.vue')['default']
     NumberBox: typeof import('./src/components/number-box/number-box.vue')['default']
+    OrderButtons: typeof import('./src/sub-order/components/order-buttons.vue')['default']
     OrderLine: typeof import('./src/sub-order/components/order-line.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']
