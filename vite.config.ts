@@ -4,8 +4,8 @@ import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { demoBackend } from './demo-backend/plugin'
-import { rpxToCalc } from './scripts/rpx'
+import { demoBackend } from './demo-backend/plugin.ts'
+import { rpxToCalc } from './scripts/rpx.ts'
 
 export default defineConfig({
   base: './',

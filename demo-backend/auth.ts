@@ -1,8 +1,8 @@
 // Members and their sign-in tokens.
 import { randomBytes } from 'node:crypto'
-import { fail, type Ctx, type Json } from './core'
-import { members, type DemoMember } from './data/members'
-import { onReset } from './state'
+import { fail, type Ctx, type Json } from './core.ts'
+import { members, type DemoMember } from './data/members.ts'
+import { onReset } from './state.ts'
 
 const tokens = new Map<string, number>()
 

@@ -1,6 +1,6 @@
 // Calls the demo backend in-process, as the app would over HTTP (unit tests of endpoints).
-import { dispatch, type Ctx, type Json } from './core'
-import './index'
+import { dispatch, type Ctx, type Json } from './core.ts'
+import './index.ts'
 
 export interface CallOptions {
   query?: Record<string, string | number>

@@ -1,8 +1,8 @@
 // The demo backend: a stateful fake of the app's backend, answering the reply envelope.
-import './areas/index'
-import { registerPictures } from './pictures'
+import './areas/index.ts'
+import { registerPictures } from './pictures.ts'
 
 registerPictures()
 
-export { dispatch, handleNode, readCtx } from './core'
-export { resetAll } from './state'
+export { dispatch, handleNode, readCtx } from './core.ts'
+export { resetAll } from './state.ts'

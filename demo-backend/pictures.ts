@@ -1,5 +1,5 @@
 // Pictures of our own, drawn as SVG on request: goods jars, clinic fronts, avatars, banners, the logo.
-import { raw, route } from './core'
+import { raw, route } from './core.ts'
 
 const PALETTE = ['#c8553d', '#8c6f4e', '#5b8c5a', '#3f6e8c', '#a0522d', '#b5838d', '#6d597a', '#2a9d8f', '#e07a5f', '#81b29a']
 const HERBS = ['参', '芪', '归', '苓', '芍', '术', '草', '枣', '杞', '菊', '桂', '姜', '陈', '黄', '丹', '麦']

@@ -1,6 +1,6 @@
 // Serves the demo backend under /demo-api/ in the Vite dev and preview servers.
 import type { Connect, Plugin } from 'vite'
-import { handleNode } from './index'
+import { handleNode } from './index.ts'
 
 export const DEMO_BASE = '/demo-api'
 

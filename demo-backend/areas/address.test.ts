@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
-import { call } from '../client'
-import { DEMO_MOBILE, memberByMobile, members } from '../data/members'
+import { issueToken } from '../auth.ts'
+import { call } from '../client.ts'
+import { DEMO_MOBILE, memberByMobile, members } from '../data/members.ts'
 
 const FORM = {
   consignee: '王小明',

@@ -1,8 +1,8 @@
 // Endpoints of the "address" area: each member's delivery addresses, one of them the default.
-import { requireMember } from '../auth'
-import { fail, ok, route, str, type Json } from '../core'
-import { DEMO_MOBILE, memberByMobile } from '../data/members'
-import { nextId, nowText, onReset } from '../state'
+import { requireMember } from '../auth.ts'
+import { fail, ok, route, str, type Json } from '../core.ts'
+import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
+import { nextId, nowText, onReset } from '../state.ts'
 
 export interface DemoAddress {
   id: number

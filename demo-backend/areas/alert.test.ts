@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../client'
-import { issueToken } from '../auth'
+import { call } from '../client.ts'
+import { issueToken } from '../auth.ts'
 
 const MSG = 'customer/home/get_alertMsg'
 

@@ -1,8 +1,8 @@
 // Endpoints of the "alert" area: the points-gift message of the home tab, and its card pictures.
-import { requireMember } from '../auth'
-import { fail, ok, raw, refuse, route, str } from '../core'
-import type { DemoMember } from '../data/members'
-import { nextId, nowText, onReset } from '../state'
+import { requireMember } from '../auth.ts'
+import { fail, ok, raw, refuse, route, str } from '../core.ts'
+import type { DemoMember } from '../data/members.ts'
+import { nextId, nowText, onReset } from '../state.ts'
 
 interface GiftMessage {
   id: number

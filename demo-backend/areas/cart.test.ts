@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
-import { call } from '../client'
-import { DEMO_MOBILE, memberByMobile, members } from '../data/members'
-import { cartLinesOf, removeCartLines } from './cart'
+import { issueToken } from '../auth.ts'
+import { call } from '../client.ts'
+import { DEMO_MOBILE, memberByMobile, members } from '../data/members.ts'
+import { cartLinesOf, removeCartLines } from './cart.ts'
 
 const DEMO_ID = memberByMobile(DEMO_MOBILE)!.customer_id
 const OTHER_ID = members().find((m) => m.customer_id !== DEMO_ID)!.customer_id

@@ -1,10 +1,10 @@
 // Endpoints of the "cart" area: each member's cart lines, priced and stocked from the catalogue.
-import { requireMember } from '../auth'
-import { fail, int, ok, route, str, type Json } from '../core'
-import { goodsById, type DemoGoods } from '../data/goods'
-import { merchById } from '../data/merch'
-import { DEMO_MOBILE, memberByMobile } from '../data/members'
-import { nextId, onReset } from '../state'
+import { requireMember } from '../auth.ts'
+import { fail, int, ok, route, str, type Json } from '../core.ts'
+import { goodsById, type DemoGoods } from '../data/goods.ts'
+import { merchById } from '../data/merch.ts'
+import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
+import { nextId, onReset } from '../state.ts'
 
 export interface DemoCartLine {
   id: number

@@ -1,8 +1,8 @@
 // Endpoints of the "category" area: the quick-TCM categories and goods, and the nearest store.
-import { fail, num, ok, paging, route, str } from '../core'
-import { goodsList } from '../data/goods'
-import { distanceKm, merchList } from '../data/merch'
-import { pic } from '../pictures'
+import { fail, num, ok, paging, route, str } from '../core.ts'
+import { goodsList } from '../data/goods.ts'
+import { distanceKm, merchList } from '../data/merch.ts'
+import { pic } from '../pictures.ts'
 
 interface Category {
   id: number

@@ -1,14 +1,14 @@
 // Endpoints of the "checkout" area: the checkout lines with their freight rules, pick-up stores, and order creation.
 // Prices, freight, coupon and totals are computed here; the amounts the app sends are never read.
-import { fail, int, ok, route, str, type Json } from '../core'
-import { requireMember } from '../auth'
-import { goodsById, type DemoGoods } from '../data/goods'
-import { members, type DemoMember } from '../data/members'
-import { distanceKm, merchById, merchList, type DemoMerch } from '../data/merch'
-import { createShopOrder, money2, orderLine, settleShopOrder, type OrderLine } from '../data/orders'
-import { addressOf } from './address'
-import { cartLinesOf, removeCartLines } from './cart'
-import { markCouponUsed, usableCoupon } from './coupon'
+import { fail, int, ok, route, str, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { goodsById, type DemoGoods } from '../data/goods.ts'
+import { members, type DemoMember } from '../data/members.ts'
+import { distanceKm, merchById, merchList, type DemoMerch } from '../data/merch.ts'
+import { createShopOrder, money2, orderLine, settleShopOrder, type OrderLine } from '../data/orders.ts'
+import { addressOf } from './address.ts'
+import { cartLinesOf, removeCartLines } from './cart.ts'
+import { markCouponUsed, usableCoupon } from './coupon.ts'
 
 export interface FreightRule {
   id: number

@@ -1,8 +1,8 @@
 // Endpoints of the "coupon" area: each member's coupons, and those an order may use.
-import { ok, route, str, type Json } from '../core'
-import { requireMember } from '../auth'
-import { onOrderCancelled } from '../data/orders'
-import { nowText, onReset } from '../state'
+import { ok, route, str, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { onOrderCancelled } from '../data/orders.ts'
+import { nowText, onReset } from '../state.ts'
 
 export interface MemberCoupon {
   id: number

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../client'
-import { DEMO_MOBILE } from '../data/members'
+import { call } from '../client.ts'
+import { DEMO_MOBILE } from '../data/members.ts'
 
 let token = ''
 

@@ -1,8 +1,8 @@
 // Endpoints of the "customer" area: the signed-in member's record, its edits, and page-stay records.
-import { ok, refuse, route, str, type Json } from '../core'
-import { memberOf, publicMember, requireMember } from '../auth'
-import type { DemoMember } from '../data/members'
-import { nowText, onReset } from '../state'
+import { ok, refuse, route, str, type Json } from '../core.ts'
+import { memberOf, publicMember, requireMember } from '../auth.ts'
+import type { DemoMember } from '../data/members.ts'
+import { nowText, onReset } from '../state.ts'
 
 export interface StoredTrack {
   customer_id: number | null

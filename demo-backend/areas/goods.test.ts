@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { withQuery } from '../../src/platform/http'
-import { call } from '../client'
+import { withQuery } from '../../src/platform/http.ts'
+import { call } from '../client.ts'
 
 const CATE = JSON.stringify({ title: '汤 药', desc: '经典名方：医生处方签字，特色古法熬制' })
 

@@ -1,6 +1,6 @@
 // Endpoints of the "goods" area: the home tab's recommended goods.
-import { fail, ok, paging, route, type Json } from '../core'
-import { goodsList, type DemoGoods } from '../data/goods'
+import { fail, ok, paging, route, type Json } from '../core.ts'
+import { goodsList, type DemoGoods } from '../data/goods.ts'
 
 /** The goods kinds a recommended list can be asked for, by their title. */
 const KINDS: Record<string, (g: DemoGoods) => boolean> = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { findRoute } from '../../src/app/routes'
-import { call } from '../client'
-import { setShareHome } from './home'
+import { findRoute } from '../../src/app/routes.ts'
+import { call } from '../client.ts'
+import { setShareHome } from './home.ts'
 
 beforeEach(async () => {
   await call('POST', '__reset')

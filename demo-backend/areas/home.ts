@@ -1,7 +1,7 @@
 // Endpoints of the "home" area: the home tab's banners and its share settings.
-import { ok, route } from '../core'
-import { pic } from '../pictures'
-import { onReset } from '../state'
+import { ok, route } from '../core.ts'
+import { pic } from '../pictures.ts'
+import { onReset } from '../state.ts'
 
 export interface DemoBanner {
   id: number

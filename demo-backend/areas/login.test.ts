@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { call } from '../client'
-import { advanceClock } from './login'
+import { call } from '../client.ts'
+import { advanceClock } from './login.ts'
 
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 

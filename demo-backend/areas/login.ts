@@ -1,10 +1,10 @@
 // Endpoints of the "login" area: SMS codes, sign-in by code or password, binding a mobile number,
 // password reset, registration, the agreements and the first body profile.
 import { randomInt } from 'node:crypto'
-import { fail, ok, refuse, route, str, type Ctx, type Envelope } from '../core'
-import { issueToken, publicMember, requireMember } from '../auth'
-import { addMember, memberByMobile, type DemoMember } from '../data/members'
-import { nowText, onReset } from '../state'
+import { fail, ok, refuse, route, str, type Ctx, type Envelope } from '../core.ts'
+import { issueToken, publicMember, requireMember } from '../auth.ts'
+import { addMember, memberByMobile, type DemoMember } from '../data/members.ts'
+import { nowText, onReset } from '../state.ts'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_LIFETIME_MS = 5 * 60 * 1000

@@ -1,6 +1,6 @@
 // Endpoints of the "merch" area: the clinics nearest to a point.
-import { fail, ok, route, str, type Ctx } from '../core'
-import { distanceKm, merchList, type DemoMerch } from '../data/merch'
+import { fail, ok, route, str, type Ctx } from '../core.ts'
+import { distanceKm, merchList, type DemoMerch } from '../data/merch.ts'
 
 /** Clinics within this distance are "nearby"; beyond it the nearest few are recommended instead. */
 const NEARBY_KM = 10

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../client'
-import { issueToken } from '../auth'
-import { orderById, ordersOf, type ShopOrder } from '../data/orders'
+import { call } from '../client.ts'
+import { issueToken } from '../auth.ts'
+import { orderById, ordersOf, type ShopOrder } from '../data/orders.ts'
 
 let token = ''
 let otherToken = ''

@@ -1,12 +1,12 @@
 // Endpoints of the "order" area: the member's shop orders by tab, one order's detail, cancel, delete and receipt.
 // Every call is scoped to the signed-in member; another member's order is answered as not found.
-import { fail, ok, paging, route, str, type Json } from '../core'
-import { requireMember } from '../auth'
-import { goodsById } from '../data/goods'
-import { members } from '../data/members'
-import { merchById } from '../data/merch'
-import { cancelShopOrder, closeExpiredOrders, createShopOrder, orderLine, ordersOf, orderOf, settleShopOrder, setStatus, type OrderStatus, type ShopOrder } from '../data/orders'
-import { nowText, onReset } from '../state'
+import { fail, ok, paging, route, str, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { goodsById } from '../data/goods.ts'
+import { members } from '../data/members.ts'
+import { merchById } from '../data/merch.ts'
+import { cancelShopOrder, closeExpiredOrders, createShopOrder, orderLine, ordersOf, orderOf, settleShopOrder, setStatus, type OrderStatus, type ShopOrder } from '../data/orders.ts'
+import { nowText, onReset } from '../state.ts'
 
 /** The list's tabs, sent as `state`; "全部" lists every order. */
 export const ORDER_TABS = ['全部', '待付款', '待提货', '待发货', '待收货', '待评价', '已完成'] as const

@@ -1,10 +1,10 @@
 // Endpoints of the "pay" area: the wallet, the order summary, payment parameters, and the payment sandbox
 // that stands in for WeChat Pay and Alipay (its sheet reports the outcome here, as a provider's notice would).
 import { createHash, randomBytes } from 'node:crypto'
-import { fail, ok, refuse, route, str, type Envelope, type Json } from '../core'
-import { requireMember } from '../auth'
-import { cancelShopOrder, isPayExpired, money2, orderById, orderOf, settleShopOrder, type ShopOrder } from '../data/orders'
-import { nowText, onReset } from '../state'
+import { fail, ok, refuse, route, str, type Envelope, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { cancelShopOrder, isPayExpired, money2, orderById, orderOf, settleShopOrder, type ShopOrder } from '../data/orders.ts'
+import { nowText, onReset } from '../state.ts'
 
 export type SandboxProvider = 'wxpay' | 'alipay'
 

@@ -1,6 +1,6 @@
 // Endpoints of the "place" area: the place search behind the app's place chooser.
-import { fail, ok, route, str } from '../core'
-import { distanceKm, merchList } from '../data/merch'
+import { fail, ok, route, str } from '../core.ts'
+import { distanceKm, merchList } from '../data/merch.ts'
 
 interface Place {
   name: string

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
-import { call } from '../client'
-import { dispatch } from '../core'
-import { DEMO_MOBILE, memberByMobile } from '../data/members'
+import { issueToken } from '../auth.ts'
+import { call } from '../client.ts'
+import { dispatch } from '../core.ts'
+import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
 
 const DEMO_ID = memberByMobile(DEMO_MOBILE)!.customer_id
 let token: string

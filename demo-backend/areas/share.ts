@@ -1,8 +1,8 @@
 // Endpoints of the "share" area: share data of the inviting pages, and the sharing-code pictures it points to.
-import { fail, int, ok, raw, route, str, type Ctx } from '../core'
-import { memberOf } from '../auth'
-import { merchById } from '../data/merch'
-import { pic } from '../pictures'
+import { fail, int, ok, raw, route, str, type Ctx } from '../core.ts'
+import { memberOf } from '../auth.ts'
+import { merchById } from '../data/merch.ts'
+import { pic } from '../pictures.ts'
 
 interface ShareKind {
   /** the landing page the code opens */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../client'
+import { call } from '../client.ts'
 
 beforeEach(async () => {
   await call('POST', '__reset')

@@ -1,6 +1,6 @@
 // Endpoints of the "store" area: the pick-up stores nearest a position, with a keyword search.
-import { fail, num, ok, paging, route, str, type Ctx, type Envelope, type Json } from '../core'
-import { distanceKm, merchList, type DemoMerch } from '../data/merch'
+import { fail, num, ok, paging, route, str, type Ctx, type Envelope, type Json } from '../core.ts'
+import { distanceKm, merchList, type DemoMerch } from '../data/merch.ts'
 
 function position(ctx: Ctx): { lat: number; lng: number } {
   const lat = num(ctx.query.lat, NaN)

@@ -1,9 +1,9 @@
 // Test hooks: reset the state, read what the backend "sent" by SMS.
-import { ok, refuse, route, str } from '../core'
-import { issueToken } from '../auth'
-import { memberByMobile } from '../data/members'
-import { resetAll } from '../state'
-import { trackRecords } from './customer'
+import { ok, refuse, route, str } from '../core.ts'
+import { issueToken } from '../auth.ts'
+import { memberByMobile } from '../data/members.ts'
+import { resetAll } from '../state.ts'
+import { trackRecords } from './customer.ts'
 
 route('POST', '__reset', () => {
   resetAll()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { dispatch, type Ctx, type UploadedFile } from '../core'
-import { call } from '../client'
-import { IMAGE_LIMIT } from './upload'
+import { dispatch, type Ctx, type UploadedFile } from '../core.ts'
+import { call } from '../client.ts'
+import { IMAGE_LIMIT } from './upload.ts'
 
 function ctx(method: string, path: string, files: UploadedFile[] = [], query: Record<string, string> = {}): Ctx {
   return { method, path, query, body: {}, files, headers: {}, token: '', origin: 'http://127.0.0.1:5173' }

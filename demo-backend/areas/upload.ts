@@ -1,7 +1,7 @@
 // Endpoints of the "upload" area: pictures and media kept in memory and served back.
-import { ok, raw, refuse, route, str, type Ctx, type Envelope } from '../core'
-import { memberOf } from '../auth'
-import { nextId, onReset } from '../state'
+import { ok, raw, refuse, route, str, type Ctx, type Envelope } from '../core.ts'
+import { memberOf } from '../auth.ts'
+import { nextId, onReset } from '../state.ts'
 
 export const IMAGE_LIMIT = 1048576
 export const MEDIA_LIMIT = 20 * 1048576

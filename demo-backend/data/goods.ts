@@ -1,6 +1,6 @@
 // The demo shop's goods catalogue.
-import { pic } from '../pictures'
-import { onReset } from '../state'
+import { pic } from '../pictures.ts'
+import { onReset } from '../state.ts'
 
 export interface DemoGoods {
   goods_id: number

@@ -1,5 +1,5 @@
 // Demo members. The README names the first one's mobile number and password.
-import { onReset } from '../state'
+import { onReset } from '../state.ts'
 
 export interface DemoMember {
   customer_id: number

@@ -1,6 +1,6 @@
 // Clinics and pick-up stores (one record kind, `merch`), across a few cities, in GCJ-02.
-import { pic } from '../pictures'
-import { onReset } from '../state'
+import { pic } from '../pictures.ts'
+import { onReset } from '../state.ts'
 
 export interface DemoMerch {
   merch_id: number

@@ -1,7 +1,7 @@
 // Shop orders: the records the order list, the order detail and the payment pages read.
-import { goodsById, type DemoGoods } from './goods'
-import { merchById, type DemoMerch } from './merch'
-import { nextId, nowText, onReset } from '../state'
+import { goodsById, type DemoGoods } from './goods.ts'
+import { merchById, type DemoMerch } from './merch.ts'
+import { nextId, nowText, onReset } from '../state.ts'
 
 /** "-1" cancelled, "0" awaiting payment, "1" awaiting shipment, "2" shipped, "3" awaiting pick-up, "4" to review, "5" done. */
 export type OrderStatus = '-1' | '0' | '1' | '2' | '3' | '4' | '5'
