@@ -18,7 +18,6 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!chromium) throw new Error(CHROMIUM_MISSING)
   project.provide('chromium', chromium)
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
   if (process.env.E2E_DEV === '1') {
     const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
     await server.listen()

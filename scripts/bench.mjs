@@ -9,7 +9,6 @@ import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+const env = process.env
 const work = mkdtempSync(join(tmpdir(), 'velmora-test-'))
 let passed = 0
 let failed = 0
