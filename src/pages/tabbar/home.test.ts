@@ -237,6 +237,18 @@ describe('recommended goods paging', () => {
     expect(cards()).toHaveLength(12)
   })
 
+  // before: a refused or malformed first page left the home without goods and without a word
+  it.each([
+    ['a refusal with its text', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['a refusal without a text', { code: 500 }, '推荐商品加载失败，请稍后再试'],
+    ['an html body', '<html>oops', '推荐商品加载失败，请稍后再试'],
+  ])('tells the user when the first page meets %s, and the footer can ask again', async (_, reply, text) => {
+    serve('GET customer/goods/getRecomGoods', () => reply)
+    await openHome()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    expect(footer()).toBe('more')
+  })
+
   it('tells the user of a network failure and lets the next bottom reach ask again', async () => {
     serve('GET customer/goods/getRecomGoods', () => Promise.reject({ errMsg: 'request:fail timeout' }))
     await openHome()
