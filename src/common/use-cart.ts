@@ -6,6 +6,8 @@ import { cartTotals, normalizeCart, type CartLine } from './cart'
 import { $request } from './request'
 import { send } from './send'
 
+export const LOAD_FAILED = '购物车加载失败，请稍后再试'
+
 export interface CartOptions {
   /** the question asked before a line is deleted */
   deleteText: string
@@ -16,6 +18,8 @@ export interface CartOptions {
 export function useCart(opts: CartOptions) {
   const lines = ref<CartLine[]>([])
   const loaded = ref(false)
+  // the last load got no cart: a page with nothing shown says so and offers to try again
+  const failed = ref(false)
   // one cart action at a time, so a double tap sends one request
   const busy = ref(false)
   // re-creates the number boxes so a refused change shows the kept quantity again
@@ -33,12 +37,17 @@ export function useCart(opts: CartOptions) {
     return true
   }
 
-  /** Reload from the backend; a refusal leaves the cart as it was. */
+  /** Reload from the backend; a refusal leaves the cart as it was and says why. */
   async function load(): Promise<void> {
     const reply = await send($request.get({ url: 'customer/cart/getList' }))
-    if (reply?.code !== 200) return
+    if (reply?.code !== 200) {
+      if (reply) $api.msg($api.getSecMessage(reply.msg) || LOAD_FAILED)
+      failed.value = true
+      return
+    }
     lines.value = normalizeCart(reply.datas, lines.value)
     loaded.value = true
+    failed.value = false
   }
 
   function tick(line: CartLine) {
@@ -86,5 +95,5 @@ export function useCart(opts: CartOptions) {
     })
   }
 
-  return { lines, loaded, busy, redraw, totals, load, tick, tickAll, changeNumber, deleteLine, clear }
+  return { lines, loaded, failed, busy, redraw, totals, load, tick, tickAll, changeNumber, deleteLine, clear }
 }

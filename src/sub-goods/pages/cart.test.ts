@@ -119,6 +119,24 @@ describe('cart: ticks', () => {
   })
 })
 
+describe('cart: a load that gets no cart', () => {
+  // before: a refused load showed a blank page without a word
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['a refusal without a text', { code: 500 }, '购物车加载失败，请稍后再试'],
+    ['an html body', '<html>oops', '服务器返回的数据有误，请稍后再试'],
+  ])('says why after %s and loads again from the retry button', async (_, reply, text) => {
+    const backend = await open({ 'GET customer/cart/getList': reply as MockReply })
+    expect(toasts()).toEqual([text])
+    expect(mounted!.wrapper.text()).toContain('购物车加载失败')
+    backend.on({ 'GET customer/cart/getList': okReply(CART) })
+    await mounted!.wrapper.find('.use-empty button').trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(4)
+    expect(mounted!.wrapper.text()).not.toContain('购物车加载失败')
+  })
+})
+
 describe('cart: changes', () => {
   const plus = (i: number) => row(i).findAll('.use-number-box__btn')[1]
 
