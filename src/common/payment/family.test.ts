@@ -106,6 +106,9 @@ describe('payment page: loading', () => {
 
   it.each([
     ['a summary without its record', okReply(null), '订单信息有误，请稍后再试'],
+    // before: these two opened a busy pay button without a word
+    ['an html body', '<html>oops', '订单信息有误，请稍后再试'],
+    ['a refusal without a text', { code: 500 }, '订单信息加载失败，请稍后再试'],
     ['no connection', networkError(), '网络不给力，请检查网络后重试'],
   ])('says so for %s and keeps the button busy', async (_case, summary, text) => {
     mockBackend({ [ACCOUNT]: okReply({ balance: 1 }), [SUMMARY]: summary })

@@ -28,6 +28,7 @@ export const UNPAID_TAB = '待付款'
 /** Refusals and failures free the pay button this long after the reply. */
 export const RELEASE_MS = 800
 export const REFUSAL_TOAST_MS = 5000
+const SUMMARY_MALFORMED = '订单信息有误，请稍后再试'
 
 /** What a family member's page knows when it calls its backend. */
 export interface PaymentOrder {
@@ -137,12 +138,17 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     member
       .summary(order())
       .then((res: Reply) => {
-        if (res?.code !== 200) {
-          $api.msg(res?.msg)
+        // a body that is no envelope, or a refusal without a text, still says why the order did not open
+        if (!res || typeof res !== 'object' || !('code' in res)) {
+          $api.msg(SUMMARY_MALFORMED)
+          return
+        }
+        if (res.code !== 200) {
+          $api.msg(refusalText(res.msg) || '订单信息加载失败，请稍后再试')
           return
         }
         if (!res.datas || typeof res.datas !== 'object') {
-          $api.msg('订单信息有误，请稍后再试')
+          $api.msg(SUMMARY_MALFORMED)
           return
         }
         const { status, amount } = member.readSummary(res.datas)
