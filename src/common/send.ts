@@ -4,6 +4,11 @@ import type { Reply } from './request'
 
 export const MALFORMED_TEXT = '服务器返回的数据有误，请稍后再试'
 
+/** The body is a reply envelope (an HTML error page or a bare text is not). */
+export function isEnvelope(reply: unknown): reply is Reply {
+  return !!reply && typeof reply === 'object' && 'code' in reply
+}
+
 /** The reply envelope, or undefined after telling the user why there is none (a failed request, or a body that is no envelope). */
 export async function send(call: Promise<Reply>): Promise<Reply | undefined> {
   let reply: unknown
@@ -13,9 +18,9 @@ export async function send(call: Promise<Reply>): Promise<Reply | undefined> {
     $api.msg($api.failureText(failure))
     return undefined
   }
-  if (!reply || typeof reply !== 'object' || !('code' in reply)) {
+  if (!isEnvelope(reply)) {
     $api.msg(MALFORMED_TEXT)
     return undefined
   }
-  return reply as Reply
+  return reply
 }

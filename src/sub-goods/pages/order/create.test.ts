@@ -147,6 +147,28 @@ describe('order creation: way in', () => {
   })
 })
 
+describe('order creation: a checkout that does not arrive', () => {
+  // before: an html body or a refusal without a text left an empty order without a word, and a line without its goods threw
+  it.each([
+    ['an html body', '<html>oops', '服务器返回的数据有误，请稍后再试'],
+    ['a refusal without a text', { code: 500 }, '订单信息加载失败，请稍后再试'],
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ])('says why after %s and submits nothing', async (_name, reply, text) => {
+    const b = serve({ [CHECKOUT]: reply as MockReply })
+    open({ goods_id: '101', type: '0' })
+    await vi.waitFor(() => expect(toasts()).toContain(text))
+    await submit()
+    expect(b.callsOf(CREATE)).toHaveLength(0)
+  })
+
+  it('leaves out a line without its goods record and prices the rest', async () => {
+    serve({ [CHECKOUT]: okReply({ goods: [{}, goods()], exress_tpl: RULES }) })
+    open({ goods_id: '101', type: '0' })
+    await vi.waitFor(() => expect(total()).toBe('￥74.00'))
+    expect(toasts()).toEqual([])
+  })
+})
+
 describe('order creation: checks and submission', () => {
   it('sends every field of the order and opens payment in its place', async () => {
     setStorageSync('__use_share_mid', '10002')
