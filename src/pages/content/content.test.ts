@@ -66,6 +66,8 @@ describe('rich-text page', () => {
     mounted = mountPage(RichText, 'pages/content/rich-text')
     await flushPromises()
     expect(document.body.querySelector('.pro-detail')?.innerHTML).toBe('')
+    // before: a page opened without a text was blank
+    expect(document.body.textContent).toContain('暂无内容')
   })
 
   it('reads the stored text again each time it shows, sanitised', async () => {

@@ -147,6 +147,16 @@ const save = () => mounted!.wrapper.find('.editor__save').trigger('click')
 const regionText = () => mounted!.wrapper.find('.editor__value').text()
 
 describe('address editor', () => {
+  // before: a refused lookup left an empty edit form without a word
+  it.each([
+    ['a refusal', { code: 400, msg: '地址不存在' }, '地址不存在'],
+    ['a refusal without a text', { code: 500 }, '收货人加载失败，请稍后再试'],
+    ['an envelope without the address', { code: 200 }, '服务器返回的数据有误，请稍后再试'],
+  ])('says why the form is empty after %s', async (_name, reply, text) => {
+    await openEditor({ 'GET customer/address/getDetail': reply }, { type: 'edit', id: '999' })
+    expect(toasts()).toEqual([text])
+  })
+
   it('adds an address with the member mobile, the region picker and the default switch, then goes back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const backend = await openEditor({ 'POST customer/address/addAddress': okReply({ id: 99 }, '添加成功') }, { type: 'add', id: '0' }, { customer_id: 7, member_mobile: '13700137000' })
@@ -228,7 +238,7 @@ describe('address editor', () => {
     await fill({ consignee: '王', mobile: '13912345678', detail: '某路1号' })
     pickRegion(['广东省', '深圳市', '南山区'], '广东省 深圳市 南山区')
     await save()
-    expect(toasts()).toEqual(['当前ID异常，编辑失败'])
+    expect(toasts()).toEqual(['收货地址不存在', '当前ID异常，编辑失败'])
     expect(backend.callsOf('POST customer/address/editAddress')).toEqual([])
   })
 

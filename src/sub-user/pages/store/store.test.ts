@@ -62,6 +62,22 @@ describe('pick-up store list', () => {
     expect(rows()).toHaveLength(0)
   })
 
+  // before: a failed load left a blank page
+  it.each([
+    ['a refusal without a text', { code: 500 }, '门店加载失败，请稍后再试'],
+    ['an html body', '<html>oops', '服务器返回的数据有误，请稍后再试'],
+  ])('says why after %s and loads again from the retry button', async (_name, reply, text) => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: 22.6, longitude: 114.1 })
+    const backend = await open({}, reply as MockReply)
+    expect(toasts()).toEqual([text])
+    expect(mounted!.wrapper.text()).toContain('门店加载失败')
+    backend.on({ 'GET customer/order/getStoreList': okReply(STORES) })
+    await mounted!.wrapper.find('.use-empty button').trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(mounted!.wrapper.text()).not.toContain('门店加载失败')
+  })
+
   it.each([
     ['answers the tapped store and goes back with source 1', { source: '1' }, 1],
     ['ignores taps without source', {}, 0],
