@@ -2,6 +2,7 @@
 import { getLocation } from '@/platform/location'
 import { $api } from './api'
 import { $request } from './request'
+import { isEnvelope, MALFORMED_TEXT } from './send'
 import { settings } from './settings'
 
 /** A clinic or pick-up store as every page receives it; every field may be absent. */
@@ -87,9 +88,13 @@ export function createMerchListLoader(): (point: Point, extra?: Record<string, u
       return null
     }
     if (mine !== asked) return null
-    if (!reply || typeof reply !== 'object') return null
+    // a body that is no envelope, or a refusal without a text, still says why no clinics show
+    if (!isEnvelope(reply)) {
+      $api.msg(MALFORMED_TEXT)
+      return null
+    }
     if (reply.code !== 200) {
-      $api.msg(reply.msg)
+      $api.msg($api.getSecMessage(reply.msg) || '门店加载失败，请稍后再试')
       return null
     }
     const datas = reply.datas as Partial<MerchListReply> | undefined

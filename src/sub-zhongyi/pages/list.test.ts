@@ -3,19 +3,19 @@ import { flushPromises } from '@vue/test-utils'
 import { getLocation, chooseLocation, type Place, type Position } from '@/platform/location'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { showModal } from '@/platform/feedback'
+import { showModal, showToast } from '@/platform/feedback'
 import { renderPoster } from '@/platform/poster'
 import { makeQrCode } from '@/platform/qrcode'
 import { share } from '@/platform/share'
 import { settings } from '@/common/settings'
 import { useMemberStore } from '@/common/store'
-import { mockBackend, okReply, type MockRequest } from '@/test-utils/mock-backend'
+import { mockBackend, okReply, type MockReply, type MockRequest } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import List from './list.vue'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), chooseLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })) }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })), showToast: vi.fn() }))
 vi.mock('@/platform/poster', () => ({ renderPoster: vi.fn(() => Promise.resolve({ tempFilePath: 'blob:poster', width: 750, height: 1114 })) }))
 vi.mock('@/platform/qrcode', () => ({ makeQrCode: vi.fn(() => Promise.resolve('data:image/png;base64,QR')) }))
 vi.mock('@/platform/share', async (importOriginal) => ({ ...(await importOriginal<object>()), share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })) }))
@@ -101,6 +101,17 @@ describe('nearby clinics: locating and the list', () => {
     await flushPromises()
     expect(tip()).toBe('为您推荐10km范围内的0家门诊')
     held.resolve(listReply([1]))
+  })
+
+  // before: these showed no clinics and no word
+  it.each([
+    ['an html body', '<html>oops', '服务器返回的数据有误，请稍后再试'],
+    ['a refusal without a text', { code: 500 }, '门店加载失败，请稍后再试'],
+  ])('says why no clinics show after %s', async (_name, reply, text) => {
+    mockBackend({ 'GET customer/home/get_merchlist': reply as MockReply, 'GET customer/home/get_shareData': shareData })
+    open()
+    await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toContain(text))
+    expect(names()).toEqual([])
   })
 
   it('keeps the list as it was when a reply has no datas', async () => {
