@@ -4,6 +4,11 @@ import { cartTotals, isLowStock, normalizeCart, payableIds, type CartLine } from
 const row = (id: number, fields: Partial<Record<keyof CartLine, unknown>> = {}) => ({ id, goods_id: 100 + id, goods_num: '1', stock: '50', status: 1, saleprice: 10, ...fields })
 
 describe('cart rules', () => {
+  // before: a null line threw while the cart loaded, and the page stayed blank
+  it('leaves out lines that are no records', () => {
+    expect(normalizeCart([null, row(1), 'x']).map((l) => l.id)).toEqual([1])
+  })
+
   it('totals the payable lines in cents: 12.5 × 3 and 0.1 × 3 make 37.8 for 6 pieces', () => {
     const lines = normalizeCart([row(1, { saleprice: 12.5, goods_num: 3 }), row(2, { saleprice: '0.1', goods_num: '3' })])
     expect(cartTotals(lines)).toEqual({ total: 37.8, count: 6, allChecked: true })

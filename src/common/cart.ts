@@ -37,7 +37,9 @@ function toInt(v: unknown): number {
 export function normalizeCart(rows: unknown, previous: readonly CartLine[] = []): CartLine[] {
   if (!Array.isArray(rows)) return []
   const ticks = new Map(previous.map((l) => [String(l.id), l.checked]))
-  return (rows as RawCartLine[]).map((row) => ({
+  // a null or a text among the lines has nothing to show
+  const lines = rows.filter((r): r is RawCartLine => !!r && typeof r === 'object')
+  return lines.map((row) => ({
     ...row,
     goods_num: toInt(row.goods_num),
     stock: toInt(row.stock),

@@ -2,7 +2,7 @@
 import { getLocation } from '@/platform/location'
 import { $api } from './api'
 import { $request } from './request'
-import { isEnvelope, MALFORMED_TEXT } from './send'
+import { isEnvelope, MALFORMED_TEXT, records } from './send'
 import { settings } from './settings'
 
 /** A clinic or pick-up store as every page receives it; every field may be absent. */
@@ -100,7 +100,7 @@ export function createMerchListLoader(): (point: Point, extra?: Record<string, u
     const datas = reply.datas as Partial<MerchListReply> | undefined
     if (!datas || typeof datas !== 'object') return null
     return {
-      list: Array.isArray(datas.list) ? datas.list : [],
+      list: records<Merch>(datas.list),
       merch_cnt: Number(datas.merch_cnt) || 0,
       store_in10km: Number(datas.store_in10km) || 0,
     }

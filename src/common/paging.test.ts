@@ -135,6 +135,9 @@ describe('rows of a reply', () => {
     [okReply([1, 2]), [1, 2]],
     [okReply({ list: [3] }), [3]],
     [okReply(), []],
+    // before: a null row reached the list and broke the row showing it
+    [okReply([1, null, 2]), [1, 2]],
+    [okReply({ list: [null, 3] }), [3]],
   ])('takes %j', (reply, rows) => {
     expect(takeRows(reply as never)).toEqual(rows)
   })

@@ -46,9 +46,9 @@ export function takeRows<T>(reply: Reply): T[] {
     throw new ShownRefusal(reply)
   }
   const datas = reply.datas as unknown
-  if (Array.isArray(datas)) return datas as T[]
-  const list = (datas as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? (list as T[]) : []
+  const rows = Array.isArray(datas) ? datas : (datas as { list?: unknown } | null | undefined)?.list
+  // a null row has nothing to show and would break the row that shows it
+  return Array.isArray(rows) ? (rows.filter((r) => r != null) as T[]) : []
 }
 
 /**

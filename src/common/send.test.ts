@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import type { Reply } from './request'
-import { MALFORMED_TEXT, send } from './send'
+import { isEnvelope, MALFORMED_TEXT, records, send } from './send'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
 
@@ -23,5 +23,22 @@ describe('send', () => {
   ])('tells the user of %s and answers nothing', async (_case, call, text) => {
     expect(await send(call())).toBeUndefined()
     expect(toasts()).toEqual([text])
+  })
+})
+
+describe('reading a reply', () => {
+  it.each([
+    [{ code: 200 }, true],
+    [{ code: 500, msg: '服务繁忙' }, true],
+    ['<html>oops', false],
+    [null, false],
+    [{ datas: [] }, false],
+  ])('tells an envelope from %j', (reply, envelope) => {
+    expect(isEnvelope(reply)).toBe(envelope)
+  })
+
+  it('keeps only the records of a list', () => {
+    expect(records([{ id: 1 }, null, 'x', 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(records('oops')).toEqual([])
   })
 })

@@ -9,6 +9,11 @@ export function isEnvelope(reply: unknown): reply is Reply {
   return !!reply && typeof reply === 'object' && 'code' in reply
 }
 
+/** The records of a list reply; anything else in it (a null, a text) would break the rows that show it. */
+export function records<T>(rows: unknown): T[] {
+  return Array.isArray(rows) ? (rows.filter((r) => !!r && typeof r === 'object') as T[]) : []
+}
+
 /** The reply envelope, or undefined after telling the user why there is none (a failed request, or a body that is no envelope). */
 export async function send(call: Promise<Reply>): Promise<Reply | undefined> {
   let reply: unknown

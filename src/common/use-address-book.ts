@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/router'
 import type { Address } from './address'
 import { $api } from './api'
 import { $request } from './request'
-import { send } from './send'
+import { records, send } from './send'
 
 const EDITOR = '/sub-user/pages/address/address-edit'
 
@@ -20,7 +20,7 @@ export function useAddressBook() {
     const reply = await send($request.get({ url: 'customer/address/getList' }))
     if (!reply) return
     if (reply.code === 200) {
-      addresses.value = Array.isArray(reply.datas) ? reply.datas : []
+      addresses.value = records<Address>(reply.datas)
       loaded.value = true
     } else $api.msg(reply.msg)
   }

@@ -249,6 +249,13 @@ describe('recommended goods paging', () => {
     expect(footer()).toBe('more')
   })
 
+  // before: a null row broke the goods section
+  it('shows the goods of a page that also holds a null row', async () => {
+    serveGoods({ 1: { code: 200, datas: [null, ...rows(1, 3)] } })
+    await openHome()
+    expect(cards()).toHaveLength(3)
+  })
+
   it('tells the user of a network failure and lets the next bottom reach ask again', async () => {
     serve('GET customer/goods/getRecomGoods', () => Promise.reject({ errMsg: 'request:fail timeout' }))
     await openHome()

@@ -47,6 +47,12 @@ async function open(query: Record<string, string>, routes: Record<string, MockRe
 }
 
 describe('delivery chooser', () => {
+  // before: a null among the stores threw while they were read, and none showed
+  it('lists the stores of a reply that also holds a null and a text', async () => {
+    await open({ mode: '1' }, { 'GET customer/home/getStoreList': okReply([null, ...STORES, 'x']) })
+    expect(cards().map((c) => c.find('.delivery__name').text())).toEqual(['福田馆', '罗湖馆'])
+  })
+
   it('in pick-up mode lists the stores near the opener without a toast of a success', async () => {
     const backend = await open({ mode: '1', lat: '22.54', lng: '114.05' })
     expect(backend.callsOf('GET customer/home/getStoreList').map((c) => c.query)).toEqual([{ lat: '22.54', lng: '114.05', rows: '3', page: '1', keyword: '' }])
