@@ -1,0 +1,440 @@
+// Every built page under a failing backend and a wrong query: a clear message, no uncaught error,
+// no blank page, nothing typed lost, and a primary action that goes through once the backend is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
+import { ROUTES } from '../src/app/routes'
+import { DEMO_MOBILE, PHONE, TOKEN_KEY, launchPhone, topFrame, type Phone } from './harness'
+
+const DEMO_PASSWORD = 'velmora123'
+// some calls are written with a leading "/" and go out as demo-api//customer/...
+const API = (url: URL) => /\/demo-api\/+customer\//.test(url.pathname)
+const endpointOf = (endpoint: string) => (url: URL) => url.pathname.replace(/\/+/g, '/').endsWith(`/demo-api/${endpoint}`)
+// the launch-time sign-in restore has its own cases; here the member stays known while the page's loads fail
+const RESTORE = 'customer/customer/get_info'
+
+type FaultName = 'network failure' | 'html body' | 'envelope without datas' | 'datas of the wrong shape' | 'rows without their fields' | 'records without their fields' | 'refusal'
+
+const json = (body: unknown) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+const FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
+  'network failure': (route) => route.abort('failed'),
+  'html body': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops' }),
+  'envelope without datas': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200}' }),
+  'datas of the wrong shape': json({ code: 200, datas: 'oops', msg: '' }),
+  'rows without their fields': json({ code: 200, datas: [{}, null], msg: '' }),
+  'records without their fields': json({ code: 200, datas: { list: [{}, null], goods: [{}, null], banner: [{}], order_data: {}, exress_tpl: [{}] }, msg: '' }),
+  refusal: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":500,"msg":"服务繁忙"}' }),
+}
+const LOAD_FAULTS = Object.keys(FAULTS) as FaultName[]
+const loadFault = (fault: FaultName) => (route: Route) => (route.request().url().includes(RESTORE) ? route.continue() : FAULTS[fault](route))
+// a load the page cannot do without must say so for these; an envelope without datas may be an honest empty answer
+const TOLD_FAULTS: FaultName[] = ['network failure', 'html body', 'refusal']
+const ACTION_FAULTS: FaultName[] = ['refusal', 'network failure']
+const CLEAR = /繁忙|网络|有误|失败|重试|错误|不存在|无效|无法/
+
+interface Action {
+  /** the endpoint the action posts, under demo-api/ */
+  endpoint: string
+  /** fill what the user types; answers the fields whose values must survive a failure */
+  prepare?(f: Locator, page: Page): Promise<string[]>
+  tap(f: Locator, page: Page): Promise<void>
+  /** the action went through */
+  done(f: Locator, page: Page): Promise<boolean>
+}
+
+interface Row {
+  path: string
+  query?: string
+  member?: boolean
+  /** the page's content comes from the backend, so a failed load must be told */
+  loads?: boolean
+  /** garbage or missing ids, each expected to give a clear message */
+  wrong?: string[]
+  /** odd queries the page must bear without an error or a blank page (nothing in them needs telling) */
+  odd?: string[]
+  action?: Action
+  /** faults found in files under another review, fixed there; a fixed one fails here until it is dropped */
+  pending?: string[]
+}
+
+interface Seed {
+  token: string
+  addressId: string
+  orderId: string
+}
+const seed: Seed = { token: '', addressId: '', orderId: '' }
+
+const title = (page: Page) => page.title()
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+async function confirmDialog(page: Page) {
+  await dialog(page).locator('.van-dialog__confirm').click()
+}
+
+/** Answers every notice still open (a closing one is left to finish). */
+async function dismissDialogs(page: Page) {
+  for (let i = 0; i < 10 && (await dialog(page).count()); i++) {
+    await dialog(page).locator('.van-dialog__confirm').first().click({ timeout: 500 }).catch(() => undefined)
+    await page.waitForTimeout(250)
+  }
+}
+
+async function waitUntil(check: () => Promise<boolean>, ms = 4000) {
+  const until = Date.now() + ms
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > until) throw new Error('waited in vain for ' + check.toString())
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function fillAll(f: Locator, fields: Array<[string, string]>): Promise<string[]> {
+  for (const [selector, value] of fields) await f.locator(selector).fill(value)
+  return fields.map(([selector]) => selector)
+}
+
+const ROWS: Row[] = [
+  { path: 'pages/tabbar/home', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid', 'mid=abc'] },
+  // a null category row breaks the category grid
+  { path: 'pages/tabbar/category', loads: true, pending: ['rows without their fields: blank page content'] },
+  {
+    path: 'pages/login/login',
+    odd: ['redirect=%2F%2Fevil.example%2F', 'redirect=javascript%3Aalert(1)'],
+    action: {
+      endpoint: 'customer/login/login_pwd',
+      async prepare(f) {
+        await f.getByRole('button', { name: '账号密码登录' }).click()
+        const agreement = f.locator('.login-agreement')
+        await agreement.waitFor()
+        if ((await agreement.getAttribute('aria-checked')) !== 'true') await f.locator('.login-agreement__tick').click()
+        return fillAll(f, [
+          ['.login-slides__item.is-active input[data-name="mobile"]', DEMO_MOBILE],
+          ['.login-slides__item.is-active input[data-name="password"]', DEMO_PASSWORD],
+        ])
+      },
+      tap: (f) => f.locator('.login-form__button').click(),
+      done: async (_f, page) => (await title(page)) !== '登录',
+    },
+  },
+  {
+    path: 'pages/login/first',
+    member: true,
+    action: {
+      endpoint: 'customer/customer/profile_init',
+      async prepare(f, page) {
+        await f.getByText('女', { exact: true }).click()
+        await f.getByText('请选择日期').click()
+        await page.locator('.van-picker__confirm:visible').click()
+        await f.getByText('下一步').click()
+        await f.getByText('高血压').click()
+        return fillAll(f, [
+          ['input[data-name="height"]', '162'],
+          ['input[data-name="weight"]', '50'],
+        ])
+      },
+      tap: (f) => f.getByText('完成').click(),
+      done: async (_f, page) => (await title(page)) !== '完善资料',
+    },
+  },
+  { path: 'pages/login/register' },
+  { path: 'pages/login/forgot-password' },
+  { path: 'pages/content/web', query: 'url=https%3A%2F%2Fexample.org%2F&title=%E7%BD%91%E9%A1%B5', wrong: ['', 'url=javascript%3Aalert(1)', 'url=%25%25%25'] },
+  { path: 'pages/content/rich-text' },
+  {
+    path: 'sub-goods/pages/cart',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/cart/changeNumber',
+      tap: (f) => f.locator('.cart__line', { hasText: '六味地黄丸' }).getByLabel('增加').click(),
+      done: async (f) => (await f.locator('.cart__line', { hasText: '六味地黄丸' }).getByLabel('数量').inputValue()) === '3',
+    },
+  },
+  {
+    path: 'sub-goods/pages/order/create',
+    query: 'goods_id=101&type=0',
+    member: true,
+    loads: true,
+    wrong: ['', 'goods_id=abc&type=0', 'goods_id=999999&type=9'],
+    action: {
+      endpoint: 'customer/order/createOrder',
+      async prepare(f) {
+        await waitUntil(async () => (await f.locator('[data-test="total"]').textContent()) !== '￥0.00')
+        return fillAll(f, [['textarea', '请下午送到']])
+      },
+      async tap(f, page) {
+        await f.getByRole('button', { name: '提交订单' }).click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await title(page)) === '支付',
+    },
+  },
+  {
+    path: 'sub-goods/pages/pay/pay',
+    query: 'order_id={order}&money=74',
+    member: true,
+    loads: true,
+    wrong: ['', 'order_id=abc', 'order_id=999999&money=-5'],
+    action: {
+      endpoint: 'customer/order/get_payparams',
+      async prepare(f) {
+        await waitUntil(async () => (await f.locator('.pay__button').getAttribute('aria-disabled')) === 'false')
+        await f.locator('[data-way="钱包支付"]').click()
+        return []
+      },
+      tap: (f) => f.locator('.pay__button').click(),
+      done: async (_f, page) => (await title(page)) === '支付提示',
+    },
+  },
+  // the result page asks the backend nothing; without an order its "查看订单" stays disabled
+  { path: 'sub-goods/pages/pay/success', query: 'order_id={order}', member: true, odd: ['', 'order_id=abc'] },
+  { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
+  { path: 'sub-order/pages/order/order', member: true, loads: true },
+  { path: 'sub-order/pages/order/order-detail', query: 'order_id={order}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
+  {
+    path: 'sub-user/pages/address/address-edit',
+    query: 'type=edit&id={address}',
+    member: true,
+    loads: true,
+    wrong: ['type=edit&id=999999', 'type=edit&id=abc'],
+    action: {
+      endpoint: 'customer/address/editAddress',
+      async prepare(f) {
+        await waitUntil(async () => (await f.getByPlaceholder('请填写收货人姓名').inputValue()) !== '')
+        return fillAll(f, [['input[placeholder="请填写收货人姓名"]', '周晓'], ['textarea', '体育东路138号']])
+      },
+      tap: (f) => f.getByRole('button', { name: '保存' }).click(),
+      done: async (_f, page) => (await notes(page)).includes('编辑成功'),
+    },
+  },
+  { path: 'sub-user/pages/address/address', query: 'source=1', member: true, loads: true },
+  { path: 'sub-user/pages/store/store', query: 'source=1', member: true, loads: true, odd: ['source=zzz'] },
+  {
+    path: 'sub-user/pages/delivery/delivery',
+    query: 'mode=1',
+    member: true,
+    loads: true,
+    odd: ['mode=9', 'mode=0&lat=abc&lng=xyz'],
+    wrong: ['mode=1&lat=abc&lng=xyz'],
+    action: {
+      endpoint: 'customer/home/getStoreList',
+      prepare: (f) => fillAll(f, [['.delivery__search-input', '广州']]),
+      tap: (f) => f.locator('.delivery__search-input').press('Enter'),
+      done: async (f) => (await f.locator('.delivery__card').allTextContents()).join().includes('天河馆'),
+    },
+  },
+]
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone()
+  // signed in on a running app, so the sign-in does not race the app's own first navigation
+  await phone.open()
+  seed.token = await phone.signIn()
+  const book = await phone.api('GET', 'customer/address/getList', undefined, seed.token)
+  seed.addressId = String(book.datas[0].id)
+  // the gift popup of the member's first home visit would cover other pages' taps
+  const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, seed.token)
+  if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, seed.token)
+  const order = await phone.api('POST', 'customer/order/createOrder', {
+    cart_ids: [], sharemid: '', type: 0, merch_id: 0, goods_id: 101, goods_num: 1, goods_sku_id: '', order_coupon_id: '', order_integral: 0,
+    order_use_integral: 0, addr_id: seed.addressId, order_from: 'H5', order_desc: '', express_fee: 6,
+  }, seed.token)
+  seed.orderId = String(order.datas.order_id)
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+function urlOf(row: Row, query = row.query ?? ''): string {
+  const q = query.replace('{order}', seed.orderId).replace('{address}', seed.addressId)
+  return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
+}
+
+/** A fresh phone of its own: a member or a visitor, toasts and dialogs written down as they show. */
+async function newPhone(member: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phone.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 22.5333, longitude: 114.0556 },
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript(
+    ([key, token]) => {
+      if (location.protocol === 'about:') return
+      if (token && !sessionStorage.getItem('__faults_signed')) {
+        localStorage.setItem(key, JSON.stringify(token))
+        sessionStorage.setItem('__faults_signed', '1')
+      }
+      const seen: string[] = []
+      ;(window as unknown as { __notes: string[] }).__notes = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text, .van-dialog__message')) {
+          const text = (el.textContent ?? '').trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    },
+    [TOKEN_KEY, member ? seed.token : ''],
+  )
+  const page = await context.newPage()
+  // a step that cannot happen fails in seconds and names itself, not at the test's time-out
+  page.setDefaultTimeout(5000)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return { context, page, errors }
+}
+
+function notes(page: Page): Promise<string[]> {
+  // a page that moves on meanwhile has shown nothing yet
+  return page.evaluate(() => (window as unknown as { __notes?: string[] }).__notes ?? []).catch(() => [])
+}
+
+async function told(page: Page, expected: RegExp): Promise<boolean> {
+  const f = topFrame(page)
+  const shown = [...(await notes(page)), await f.innerText().catch(() => '')]
+  return shown.some((t) => expected.test(t))
+}
+
+async function open(page: Page, url: string) {
+  // a fresh document each time: a hash change alone would keep the running app
+  await page.goto('about:blank')
+  await page.goto(url)
+  await page.locator('.page-frame:visible').first().waitFor()
+}
+
+/** The frame on top still shows its window title and some content. */
+async function notBlank(page: Page): Promise<string> {
+  const f = topFrame(page)
+  const barTitle = ((await f.locator('.window-bar__title').textContent().catch(() => '')) ?? '').trim()
+  const content = await f.locator('.page-frame__scroller').evaluate((el) => ((el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, svg, iframe, input')))
+  if (!barTitle && !(await f.locator('.window-bar__title').count())) {
+    // a page with its own bar draws its title in the page
+    return content ? '' : 'blank page'
+  }
+  if (!barTitle) return 'no window title'
+  return content ? '' : 'blank page content'
+}
+
+/** Waits until the page has shown what it expects to tell, or a short while. */
+async function settle(page: Page, expected: RegExp | null, ms: number) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (expected && (await told(page, expected))) return
+    await page.waitForTimeout(150)
+  }
+}
+
+type Finding = string
+
+async function checkLoads(row: Row): Promise<Finding[]> {
+  const found: Finding[] = []
+  const { context, page, errors } = await newPhone(!!row.member)
+  try {
+    for (const fault of LOAD_FAULTS) {
+      await page.route(API, loadFault(fault))
+      errors.length = 0
+      await open(page, urlOf(row))
+      const mustTell = !!row.loads && TOLD_FAULTS.includes(fault)
+      const expected = fault === 'refusal' ? /服务繁忙/ : CLEAR
+      await settle(page, mustTell ? expected : null, mustTell ? 2500 : 700)
+      if (mustTell && !(await told(page, expected))) found.push(`${fault}: no message (saw ${JSON.stringify(await notes(page))})`)
+      const blank = await notBlank(page)
+      if (blank) found.push(`${fault}: ${blank}`)
+      if (errors.length) found.push(`${fault}: uncaught ${errors.join('; ')}`)
+      await page.unroute(API)
+    }
+  } finally {
+    await context.close()
+  }
+  return found
+}
+
+async function checkWrongQueries(row: Row): Promise<Finding[]> {
+  const found: Finding[] = []
+  const cases = [...(row.wrong ?? []).map((query) => ({ query, tell: true })), ...(row.odd ?? []).map((query) => ({ query, tell: false }))]
+  if (!cases.length) return found
+  const { context, page, errors } = await newPhone(!!row.member)
+  try {
+    for (const { query, tell } of cases) {
+      errors.length = 0
+      await open(page, urlOf(row, query))
+      await settle(page, tell ? CLEAR : null, tell ? 2500 : 700)
+      if (tell && !(await told(page, CLEAR))) found.push(`wrong query "${query}": no clear message (saw ${JSON.stringify(await notes(page))})`)
+      const blank = await notBlank(page)
+      if (blank) found.push(`wrong query "${query}": ${blank}`)
+      if (errors.length) found.push(`wrong query "${query}": uncaught ${errors.join('; ')}`)
+    }
+  } finally {
+    await context.close()
+  }
+  return found
+}
+
+async function checkAction(row: Row): Promise<Finding[]> {
+  const action = row.action
+  const found: Finding[] = []
+  if (!action) return found
+  const { context, page, errors } = await newPhone(!!row.member)
+  try {
+    await open(page, urlOf(row))
+    const f = topFrame(page)
+    const kept = (await action.prepare?.(f, page)) ?? []
+    const typed = await Promise.all(kept.map((s) => f.locator(s).inputValue()))
+    for (const fault of ACTION_FAULTS) {
+      const failing = endpointOf(action.endpoint)
+      await page.route(failing, FAULTS[fault])
+      const before = (await notes(page)).length
+      const expected = fault === 'refusal' ? /服务繁忙/ : CLEAR
+      const toldNow = async () => (await notes(page)).slice(before).some((t) => expected.test(t))
+      // two taps, each answered by the failing backend
+      for (let tap = 0; tap < 2; tap++) {
+        await action.tap(f, page)
+        const until = Date.now() + 2000
+        while (Date.now() < until && !(await toldNow())) await page.waitForTimeout(100)
+        await dismissDialogs(page)
+      }
+      if (!(await toldNow())) found.push(`action under ${fault}: no message (saw ${JSON.stringify(await notes(page))})`)
+      await page.unroute(failing)
+      const now = await Promise.all(kept.map((s) => f.locator(s).inputValue()))
+      if (JSON.stringify(now) !== JSON.stringify(typed)) found.push(`action under ${fault}: typed values lost (${JSON.stringify(typed)} → ${JSON.stringify(now)})`)
+    }
+    // the busy flag has let go: the real backend takes the action
+    let went = false
+    const until = Date.now() + 4000
+    while (!went && Date.now() < until) {
+      await page.waitForTimeout(300)
+      await dismissDialogs(page)
+      await action.tap(f, page).catch(() => undefined)
+      const settleUntil = Date.now() + 900
+      while (!went && Date.now() < settleUntil) {
+        went = await action.done(f, page).catch(() => false)
+        if (!went) await page.waitForTimeout(100)
+      }
+    }
+    if (!went) found.push('action stuck: it did not go through once the backend was back')
+    if (errors.length) found.push(`action: uncaught ${errors.join('; ')}`)
+  } finally {
+    await context.close()
+  }
+  return found
+}
+
+describe('faults and bad input on every built page', () => {
+  it('covers every built page of the route table', async () => {
+    const { PLACEHOLDER_PAGES } = await import('../src/app/placeholders')
+    const built = ROUTES.map((r) => r.path).filter((p) => !PLACEHOLDER_PAGES.has(p))
+    expect(ROWS.map((r) => r.path).sort()).toEqual(built.sort())
+  })
+
+  it.concurrent.each(ROWS.map((row) => [row.path, row] as const))('%s keeps its state and tells the user', async (_path, row) => {
+    const found = [...(await checkLoads(row)), ...(await checkWrongQueries(row)), ...(await checkAction(row))]
+    const pending = row.pending ?? []
+    expect(found.filter((f) => !pending.includes(f))).toEqual([])
+    expect(pending.filter((p) => !found.includes(p)), 'fixed meanwhile: drop it from pending').toEqual([])
+  })
+})
