@@ -33,12 +33,13 @@ export function useAddressBook() {
     void navigateTo({ url: `${EDITOR}?type=add&id=0` })
   }
 
-  /** After "删除收货人"; a refused delete is not reported. */
+  /** After "删除收货人"; a refused delete says why and keeps the list. */
   async function remove(item: Address): Promise<void> {
     const res = await showModal({ title: '提示', content: '删除收货人' })
     if (!res.confirm) return
     const reply = await send($request.post({ url: 'customer/address/delAddr', data: { id: item.id } }))
     if (reply?.code === 200) await loadAddresses()
+    else if (reply) $api.msg($api.getSecMessage(reply.msg) || '删除失败，请稍后再试')
   }
 
   // returning from the editor shows the saved change

@@ -94,6 +94,20 @@ describe('address book', () => {
     expect(heard).not.toHaveBeenCalled()
   })
 
+  // before: a refused default change or delete said nothing
+  it.each([
+    ['设为默认', 'POST customer/address/changeDefault', (r: ReturnType<typeof rows>) => r[1].find('.book__default'), { code: 400, msg: '设置失败' }, '设置失败'],
+    ['设为默认', 'POST customer/address/changeDefault', (r: ReturnType<typeof rows>) => r[1].find('.book__default'), { code: 500 }, '设置失败，请稍后再试'],
+    ['删除', 'POST customer/address/delAddr', (r: ReturnType<typeof rows>) => r[1].findAll('.book__tool')[1], { code: 400, msg: '地址使用中' }, '地址使用中'],
+    ['删除', 'POST customer/address/delAddr', (r: ReturnType<typeof rows>) => r[1].findAll('.book__tool')[1], { code: 500 }, '删除失败，请稍后再试'],
+  ])('says why a refused %s did not happen', async (_name, endpoint, control, reply, text) => {
+    await openBook({ 'GET customer/address/getList': okReply([HOME, WORK]), [endpoint]: reply })
+    await control(rows()).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(rows()).toHaveLength(2)
+  })
+
   it('deletes after 删除收货人 and reloads only on 200', async () => {
     const backend = await openBook({ 'GET customer/address/getList': okReply([HOME, WORK]), 'POST customer/address/delAddr': okReply() })
     backend.on({ 'GET customer/address/getList': okReply([HOME]) })
