@@ -6,6 +6,8 @@ import { ROUTES } from '../src/app/routes'
 import { DEMO_MOBILE, PHONE, TOKEN_KEY, launchPhone, topFrame, type Phone } from './harness'
 
 const DEMO_PASSWORD = 'velmora123'
+// the second demo member, whose password the reset road changes
+const SECOND_MOBILE = '13900139000'
 // some calls are written with a leading "/" and go out as demo-api//customer/...
 const API = (url: URL) => /\/demo-api\/+customer\//.test(url.pathname)
 const endpointOf = (endpoint: string) => (url: URL) => url.pathname.replace(/\/+/g, '/').endsWith(`/demo-api/${endpoint}`)
@@ -135,8 +137,32 @@ const ROWS: Row[] = [
       done: async (_f, page) => (await title(page)) !== '完善资料',
     },
   },
-  { path: 'pages/login/register' },
-  { path: 'pages/login/forgot-password' },
+  {
+    path: 'pages/login/register',
+    action: {
+      endpoint: 'customer/login/send_code',
+      prepare: (f) => fillAll(f, [['input[data-name="mobile"]', '13700007001']]),
+      tap: (f) => f.getByRole('button', { name: '发送验证码' }).click(),
+      done: (f) => f.locator('.login-form__side--wait').isVisible(),
+    },
+  },
+  {
+    path: 'pages/login/forgot-password',
+    action: {
+      endpoint: 'customer/login/reset_password',
+      async prepare(f) {
+        await phone.api('POST', 'customer/login/send_code', { mobile: SECOND_MOBILE, type: 'forget' })
+        const sms = await phone.api('GET', `__sms?mobile=${SECOND_MOBILE}`)
+        return fillAll(f, [
+          ['input[data-name="mobile"]', SECOND_MOBILE],
+          ['input[data-name="password"]', 'herbs9999'],
+          ['input[data-name="code"]', String(sms.datas.code)],
+        ])
+      },
+      tap: (f) => f.locator('.login-form__button').click(),
+      done: async (_f, page) => (await notes(page)).includes('密码已重置，请使用新密码登录'),
+    },
+  },
   { path: 'pages/content/web', query: 'url=https%3A%2F%2Fexample.org%2F&title=%E7%BD%91%E9%A1%B5', wrong: ['', 'url=javascript%3Aalert(1)', 'url=%25%25%25'] },
   { path: 'pages/content/rich-text' },
   {
@@ -201,13 +227,27 @@ const ROWS: Row[] = [
       endpoint: 'customer/address/editAddress',
       async prepare(f) {
         await waitUntil(async () => (await f.getByPlaceholder('请填写收货人姓名').inputValue()) !== '')
-        return fillAll(f, [['input[placeholder="请填写收货人姓名"]', '周晓'], ['textarea', '体育东路138号']])
+        return fillAll(f, [['input[placeholder="请填写收货人姓名"]', '陈晓'], ['textarea', '体育西路1号']])
       },
       tap: (f) => f.getByRole('button', { name: '保存' }).click(),
       done: async (_f, page) => (await notes(page)).includes('编辑成功'),
     },
   },
-  { path: 'sub-user/pages/address/address', query: 'source=1', member: true, loads: true },
+  {
+    path: 'sub-user/pages/address/address',
+    query: 'source=1',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/address/changeDefault',
+      async tap(f, page) {
+        await f.locator('.book__row', { hasText: '周晓' }).locator('.book__default').click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (f) => (await f.locator('.book__row', { hasText: '周晓' }).textContent())?.includes('默认地址') ?? false,
+    },
+  },
   { path: 'sub-user/pages/store/store', query: 'source=1', member: true, loads: true, odd: ['source=zzz'] },
   {
     path: 'sub-user/pages/delivery/delivery',
@@ -234,6 +274,7 @@ beforeAll(async () => {
   seed.token = await phone.signIn()
   const book = await phone.api('GET', 'customer/address/getList', undefined, seed.token)
   seed.addressId = String(book.datas[0].id)
+  await phone.api('POST', 'customer/address/addAddress', { consignee: '周晓', mobile: '13912345678', address: '广东省-广州市-天河区', province_name: '广东省', city_name: '广州市', area_name: '天河区', addr_detail: '体育东路138号', is_default: 0, longitude: '', latitude: '' }, seed.token)
   // the gift popup of the member's first home visit would cover other pages' taps
   const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, seed.token)
   if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, seed.token)
