@@ -63,8 +63,10 @@ interface Seed {
   token: string
   addressId: string
   orderId: string
+  /** an order left unpaid for the order page's cancel */
+  unpaidId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '' }
 
 const title = (page: Page) => page.title()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -216,7 +218,22 @@ const ROWS: Row[] = [
   { path: 'sub-goods/pages/pay/success', query: 'order_id={order}', member: true, odd: ['', 'order_id=abc'] },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
-  { path: 'sub-order/pages/order/order-detail', query: 'order_id={order}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
+  {
+    path: 'sub-order/pages/order/order-detail',
+    query: 'order_id={unpaid}',
+    member: true,
+    loads: true,
+    wrong: ['', 'order_id=abc', 'order_id=999999'],
+    action: {
+      endpoint: 'customer/order/cancel',
+      async tap(f, page) {
+        await f.getByText('取消订单', { exact: true }).click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (f) => (await f.getByText('取消订单', { exact: true }).count()) === 0,
+    },
+  },
   {
     path: 'sub-user/pages/address/address-edit',
     query: 'type=edit&id={address}',
@@ -278,18 +295,22 @@ beforeAll(async () => {
   // the gift popup of the member's first home visit would cover other pages' taps
   const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, seed.token)
   if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, seed.token)
-  const order = await phone.api('POST', 'customer/order/createOrder', {
-    cart_ids: [], sharemid: '', type: 0, merch_id: 0, goods_id: 101, goods_num: 1, goods_sku_id: '', order_coupon_id: '', order_integral: 0,
-    order_use_integral: 0, addr_id: seed.addressId, order_from: 'H5', order_desc: '', express_fee: 6,
-  }, seed.token)
-  seed.orderId = String(order.datas.order_id)
+  const createOrder = async () => {
+    const order = await phone.api('POST', 'customer/order/createOrder', {
+      cart_ids: [], sharemid: '', type: 0, merch_id: 0, goods_id: 101, goods_num: 1, goods_sku_id: '', order_coupon_id: '', order_integral: 0,
+      order_use_integral: 0, addr_id: seed.addressId, order_from: 'H5', order_desc: '', express_fee: 6,
+    }, seed.token)
+    return String(order.datas.order_id)
+  }
+  seed.orderId = await createOrder()
+  seed.unpaidId = await createOrder()
 })
 afterAll(async () => {
   await phone?.close()
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{address}', seed.addressId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 
