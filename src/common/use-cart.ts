@@ -5,6 +5,7 @@ import { $api } from './api'
 import { cartTotals, normalizeCart, type CartLine } from './cart'
 import { $request } from './request'
 import { send } from './send'
+import { STALE_TOKEN_CODE } from './store'
 
 export const LOAD_FAILED = '购物车加载失败，请稍后再试'
 
@@ -41,7 +42,8 @@ export function useCart(opts: CartOptions) {
   async function load(): Promise<void> {
     const reply = await send($request.get({ url: 'customer/cart/getList' }))
     if (reply?.code !== 200) {
-      if (reply) $api.msg($api.getSecMessage(reply.msg) || LOAD_FAILED)
+      // a visitor's cart is refused for want of sign-in, which the page offers itself
+      if (reply && Number(reply.code) !== STALE_TOKEN_CODE) $api.msg($api.getSecMessage(reply.msg) || LOAD_FAILED)
       failed.value = true
       return
     }
