@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { ROUTES } from '../src/app/routes'
-import { DEMO_MOBILE, PHONE, TOKEN_KEY, launchPhone, topFrame, type Phone } from './harness'
+import { DEMO_MOBILE, PHONE, TOKEN_KEY, dialog, launchPhone, topFrame, type Phone } from './harness'
 
 const DEMO_PASSWORD = 'velmora123'
 // the second demo member, whose password the reset road changes
@@ -69,7 +69,6 @@ interface Seed {
 const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '' }
 
 const title = (page: Page) => page.title()
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function confirmDialog(page: Page) {
   await dialog(page).locator('.van-dialog__confirm').click()
