@@ -97,8 +97,7 @@ async function fillAll(f: Locator, fields: Array<[string, string]>): Promise<str
 
 const ROWS: Row[] = [
   { path: 'pages/tabbar/home', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid', 'mid=abc'] },
-  // a null category row breaks the category grid
-  { path: 'pages/tabbar/category', loads: true, pending: ['rows without their fields: blank page content'] },
+  { path: 'pages/tabbar/category', loads: true },
   {
     path: 'pages/login/login',
     odd: ['redirect=%2F%2Fevil.example%2F', 'redirect=javascript%3Aalert(1)'],

@@ -191,3 +191,21 @@ describe('quick-TCM tab: layout and goods paging', () => {
     expect(mounted!.wrapper.findAll('.goods__row').length).toBe(20)
   })
 })
+
+describe('quick-TCM tab: replies that are not what they should be', () => {
+  it('leaves out rows that are no records instead of breaking the page', async () => {
+    setStorageSync('category.mode', 1)
+    open({ 'GET customer/category/getList': okReply([null, { id: 15, pid: 0, title: '快捷中医' }, 'x', { id: 151, pid: 15, title: '补益调理', cover: '/c.svg' }]) })
+    await vi.waitFor(() => expect(mounted!.wrapper.findAll('.subcates__title').map((t) => t.text())).toEqual(['补益调理']))
+  })
+
+  it('says the reply was malformed when the goods answer is no envelope, and can try again', async () => {
+    const msg = vi.spyOn($api, 'msg')
+    const backend = open({ 'GET customer/category/goods': '<html>oops' })
+    await vi.waitFor(() => expect(msg).toHaveBeenCalledWith('服务器返回的数据有误，请稍后再试'))
+    backend.on({ 'GET customer/category/goods': okReply([null, { goods_id: 101, title: '药0', cover: '/g.svg', saleprice: 10 }]) })
+    fireHook(mounted!.page, 'reachBottom')
+    await vi.waitFor(() => expect(mounted!.wrapper.findAll('.goods__row').length).toBe(1))
+    expect(backend.callsOf('GET customer/category/goods').map((c) => c.query.page)).toEqual(['1', '1'])
+  })
+})
