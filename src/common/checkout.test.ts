@@ -156,7 +156,7 @@ describe('member price', () => {
     expect(displayPrice({ goods_id: 1, price: 68, vip_price: 61.2, vip: goodsVip }, vip)).toEqual(shown)
   })
 
-  it('takes the SKU price, its member price for a member, its spec, weight and picture', () => {
+  it('takes the SKU price, its member price for a member, its option text, weight and picture', () => {
     const l: CheckoutLine = {
       goods: { goods_id: 1, price: 10, is_vip: '1', weight: 1, img: 'g.svg' },
       goods_sku: { price: 20, vip_price: 18, weight: 2, stock_num: 4, img: 's.svg', sku1_spec: '大盒', sku2_spec: '', sku3_spec: '礼装' },

@@ -88,7 +88,7 @@ export function twoDecimals(v: number): string {
   return $api.format_float(v).toFixed(2)
 }
 
-/** A SKU's price, weight, stock, picture and spec take the place of the goods'. */
+/** A SKU's price, weight, stock, picture and option text take the place of the goods'. */
 export function applySku(line: CheckoutLine, memberVip: unknown): void {
   const sku = line.goods_sku
   if (!sku) return
