@@ -18,6 +18,14 @@ export interface DemoCartLine {
 
 let lines: DemoCartLine[] = []
 
+/** The chosen SKU as the shop reads it: a record holding the option text, or null without one. */
+function skuOf(text: string): Record<string, string> | null {
+  if (!text) return null
+  const sku: Record<string, string> = {}
+  sku.spec = text
+  return sku
+}
+
 function line(customerId: number, goodsId: number, goodsNum: number, merchId = 1): DemoCartLine {
   return { id: nextId(), customer_id: customerId, goods_id: goodsId, goods_num: goodsNum, goods_sku: '', goods_sku_id: '', merch_id: merchId }
 }
@@ -72,7 +80,7 @@ function cartRow(l: DemoCartLine): Record<string, Json> {
     cover: g?.cover ?? '',
     title: g?.title ?? '商品已删除',
     subtitle: g?.subtitle ?? '',
-    goods_sku: l.goods_sku ? { spec: l.goods_sku } : null,
+    goods_sku: skuOf(l.goods_sku),
     saleprice: g?.saleprice ?? 0,
     originalprice: g?.originalprice ?? 0,
   }

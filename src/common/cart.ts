@@ -1,6 +1,15 @@
 // Cart lines as the backend keeps them, and the rules every cart view shares:
 // which lines are payable, their total and count, and the ticks kept across reloads.
 
+/** The chosen SKU of a line as the backend sends it; its option text is read through skuText. */
+export type GoodsSku = Readonly<Record<string, unknown>>
+
+/** The option text of a chosen SKU ("大盒 & 礼装"), "" when there is none. */
+export function skuText(sku: GoodsSku | null | undefined): string {
+  const text = sku?.spec
+  return typeof text === 'string' ? text : ''
+}
+
 export interface CartLine {
   id: number | string
   goods_id: number | string
@@ -11,7 +20,7 @@ export interface CartLine {
   cover?: string
   title?: string
   subtitle?: string
-  goods_sku?: { spec?: string } | null
+  goods_sku?: GoodsSku | null
   saleprice?: number | string
   originalprice?: number | string
   /** set on load: the line's goods is still on sale */

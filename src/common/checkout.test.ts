@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applySku, computeFreight, couponUsable, displayPrice, lineFee, NO_COUPON, recomputeTotals, type CheckoutLine, type FreightTemplate } from './checkout'
+import { skuText } from './cart'
 
 const RULE: FreightTemplate = { areas: ['广东省'], first_weight: 1000, first_fee: 8, continue_weight: 500, continue_fee: 3 }
 
@@ -163,7 +164,7 @@ describe('member price', () => {
     }
     applySku(l, 1)
     expect(l.goods).toMatchObject({ price: 18, weight: 2, stock_num: 4, img: 's.svg', is_vip: '1' })
-    expect(l.goods_sku?.spec).toBe('大盒 & 礼装')
+    expect(skuText(l.goods_sku)).toBe('大盒 & 礼装')
   })
 
   it('clears is_vip when a non-member takes a SKU price', () => {

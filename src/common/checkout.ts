@@ -35,8 +35,8 @@ export interface CheckoutSku {
   sku2_spec?: string
   sku3_spec?: string
   sku4_spec?: string
-  /** set by the page */
-  spec?: string
+  /** the option text, set by the page from the four option fields */
+  [field: string]: unknown
 }
 
 export interface CheckoutLine {
