@@ -6,7 +6,7 @@ import { config } from './config'
 import { env, setEnv } from './env'
 import { md5 } from './md5'
 import { $request } from './request'
-import { restoreMember, useMemberStore } from './store'
+import { restoreMember, useMemberStore } from '@/stores/member'
 
 export interface StartupTrace {
   (step: 'debug-off' | 'register-env' | 'install' | 'restore' | 'mount'): void

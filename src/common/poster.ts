@@ -1,6 +1,6 @@
 // Share poster layouts as data, and the fills that put a member's and an item's values into them.
 import type { PosterBoard, PosterView } from '@/platform/poster'
-import type { Member } from './store'
+import type { Member } from '@/stores/member'
 import { settings } from './settings'
 import defaultAvatar from '@/static/images/user/default-avatar.svg'
 

@@ -17,7 +17,7 @@ import {
   type OrderAction,
   type OrderGoodsLine,
   type ShopOrder,
-} from '@/common/shop-order'
+} from '@/sub-order/shop-order'
 
 export const RECEIVED = '恭喜，已收货'
 

@@ -7,9 +7,9 @@ import { makeQrCode } from '@/platform/qrcode'
 import { saveImageToPhotosAlbum } from '@/platform/save-image'
 import { share } from '@/platform/share'
 import { $api } from '@/common/api'
-import { askLogin } from '@/common/login-gate'
+import { askLogin } from '@/composables/login-gate'
 import { settings } from '@/common/settings'
-import { useMemberStore } from '@/common/store'
+import { useMemberStore } from '@/stores/member'
 import Panel from './use-share-panel.vue'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
@@ -17,7 +17,7 @@ vi.mock('@/platform/poster', () => ({ renderPoster: vi.fn() }))
 vi.mock('@/platform/qrcode', () => ({ makeQrCode: vi.fn() }))
 vi.mock('@/platform/save-image', () => ({ saveImageToPhotosAlbum: vi.fn() }))
 vi.mock('@/platform/share', () => ({ share: vi.fn() }))
-vi.mock('@/common/login-gate', () => ({ askLogin: vi.fn() }))
+vi.mock('@/composables/login-gate', () => ({ askLogin: vi.fn() }))
 
 const SHARE_DATA = {
   qrcode: '/demo-api/static/qrcode.png?type=home&scene=mid%3D7',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal } from '@/platform/feedback'
-import { useMemberStore } from '@/common/store'
+import { useMemberStore } from '@/stores/member'
 import { callsOf, lastToast, openOver, serve, settle, stackPaths, tap, type, type Shell } from './test-kit'
 
 vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))

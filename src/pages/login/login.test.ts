@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { $api } from '@/common/api'
 import { TOKEN_KEY } from '@/common/request'
-import { useMemberStore } from '@/common/store'
+import { useMemberStore } from '@/stores/member'
 import { callsOf, lastToast, openOver, serve, settle, stackPaths, tap, toasts, type, type Shell } from './test-kit'
 
 vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))

@@ -8,7 +8,7 @@ import { $api } from '@/common/api'
 import { config } from '@/common/config'
 import { $request, TOKEN_KEY, type Reply } from '@/common/request'
 import { mobileProblem } from '@/common/mobile'
-import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/common/store'
+import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/stores/member'
 import defaultAvatar from './images/default-avatar.svg'
 
 export type { Reply }

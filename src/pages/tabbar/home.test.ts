@@ -5,7 +5,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import * as router from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { SHARE_MID_KEY } from '@/common/landing'
-import { useMemberStore } from '@/common/store'
+import { useMemberStore } from '@/stores/member'
 import type { TrackRecord } from '@/common/request'
 
 type Handler = (data: Record<string, unknown>) => unknown

@@ -1,5 +1,5 @@
 // Checkout money rules: SKU prices, quantities, freight by province, coupons and the total.
-import { $api } from './api'
+import { $api } from '@/common/api'
 
 export type Num = number | string
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, fireHook, navigateTo } from '@/platform/router'
-import { takeRows, usePaging, type Paging, type PageQuery } from './paging'
-import { $request } from './request'
+import { takeRows, usePaging, type Paging, type PageQuery } from '@/composables/paging'
+import { $request } from '@/common/request'
 import { http, mockBackend, okReply } from '@/test-utils/mock-backend'
 import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
-import { LOAD_FAILED, useCart } from './use-cart'
+import { LOAD_FAILED, useCart } from '@/composables/use-cart'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
 

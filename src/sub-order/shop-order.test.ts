@@ -15,7 +15,7 @@ import {
   tabIndexOf,
   tabIndexOfLabel,
   type ShopOrder,
-} from './shop-order'
+} from '@/sub-order/shop-order'
 
 const order = (fields: Partial<ShopOrder>): ShopOrder => ({ order_id: 7, status: '0', state: '待付款', delivery_way: 'express', refund_status: 0, ...fields })
 

@@ -2,8 +2,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/router'
-import { $api } from './api'
-import type { Reply } from './request'
+import { $api } from '@/common/api'
+import type { Reply } from '@/common/request'
 
 export type LoadStatus = 'more' | 'loading' | 'nomore'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applySku, computeFreight, couponUsable, displayPrice, lineFee, NO_COUPON, recomputeTotals, type CheckoutLine, type FreightTemplate } from './checkout'
-import { skuText } from './cart'
+import { applySku, computeFreight, couponUsable, displayPrice, lineFee, NO_COUPON, recomputeTotals, type CheckoutLine, type FreightTemplate } from '@/sub-goods/pages/order/checkout'
+import { skuText } from '@/common/cart'
 
 const RULE: FreightTemplate = { areas: ['广东省'], first_weight: 1000, first_fee: 8, continue_weight: 500, continue_fee: 3 }
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { TOKEN_KEY } from './request'
-import { restoreMember, useMemberStore, whenRestored } from './store'
+import { TOKEN_KEY } from '@/common/request'
+import { restoreMember, useMemberStore, whenRestored } from '@/stores/member'
 import { http, mockBackend, networkError, okReply } from '@/test-utils/mock-backend'
 
 beforeEach(() => {

@@ -3,9 +3,9 @@ import { computed, type ComputedRef } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { onLoad, onShow, usePage } from '@/platform/lifecycle'
 import { navigateTo, redirectTo, type PageInstance, type PageQuery } from '@/platform/router'
-import { $api } from './api'
-import { config } from './config'
-import { useMemberStore, whenRestored } from './store'
+import { $api } from '@/common/api'
+import { config } from '@/common/config'
+import { useMemberStore, whenRestored } from '@/stores/member'
 
 /**
  * Ask / AskGoBack: each show, the "授权登录" modal (cancel: home tab / back).

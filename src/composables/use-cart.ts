@@ -1,11 +1,11 @@
 // The backend cart as a page holds it: load, tick, change, delete and clear, one action at a time.
 import { computed, ref } from 'vue'
 import { showModal } from '@/platform/feedback'
-import { $api } from './api'
-import { cartTotals, normalizeCart, type CartLine } from './cart'
-import { $request } from './request'
-import { send } from './send'
-import { STALE_TOKEN_CODE } from './store'
+import { $api } from '@/common/api'
+import { cartTotals, normalizeCart, type CartLine } from '@/common/cart'
+import { $request } from '@/common/request'
+import { send } from '@/common/send'
+import { STALE_TOKEN_CODE } from '@/stores/member'
 
 export const LOAD_FAILED = '购物车加载失败，请稍后再试'
 

@@ -1,6 +1,6 @@
 // Page-stay tracking: one record per stay, posted when the page is covered ("next") or closed ("back").
 import { onHide, onPageScroll, onShow, onUnload } from '@/platform/lifecycle'
-import { $request, type TrackAction, type TrackRecord } from './request'
+import { $request, type TrackAction, type TrackRecord } from '@/common/request'
 
 export interface TrackingOptions {
   /** the record's `options` (the disease library sends its search history) */

@@ -1,7 +1,7 @@
 // The member store: who is signed in. The token itself lies in device storage, read by $request.
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { $request, TOKEN_KEY } from './request'
+import { $request, TOKEN_KEY } from '@/common/request'
 
 export type Member = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- the backend's customer record, read field by field
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, fireHook, navigateBack, navigateTo, switchTab } from '@/platform/router'
-import { usePageTracking, type PageTracking } from './tracking'
-import type { TrackRecord } from './request'
+import { usePageTracking, type PageTracking } from '@/composables/tracking'
+import type { TrackRecord } from '@/common/request'
 import { mockBackend, okReply, type MockBackend } from '@/test-utils/mock-backend'
 import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
 
