@@ -40,6 +40,16 @@ function avatar(id: number): string {
 <path d="M30 190c8-48 40-70 70-70s62 22 70 70z" fill="${c}"/></svg>`
 }
 
+function doctor(id: number): string {
+  const c = color(id, 3)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<rect width="240" height="240" fill="#f3efe6"/><circle cx="120" cy="92" r="42" fill="#e9c9a8"/>
+<path d="M78 82c0-30 18-44 42-44s42 14 42 44c-10-12-24-16-42-16s-32 4-42 16z" fill="${c}"/>
+<path d="M36 240c6-58 40-86 84-86s78 28 84 86z" fill="#fff" stroke="${c}" stroke-width="4"/>
+<path d="M120 156v84M104 160l16 30 16-30" stroke="${c}" stroke-width="4" fill="none"/>
+<rect x="146" y="184" width="26" height="26" rx="4" fill="#ff6a6c"/><path d="M159 189v16M151 197h16" stroke="#fff" stroke-width="4"/></svg>`
+}
+
 function banner(id: number, text: string): string {
   const c = color(id, 1)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
@@ -57,19 +67,19 @@ function svg(body: string) {
   return raw('image/svg+xml', body)
 }
 
-/** Address of a demo picture: kind is goods, clinic, avatar or banner. */
-export function pic(kind: 'goods' | 'clinic' | 'avatar' | 'banner', id: number, label = ''): string {
+/** Address of a demo picture: kind is goods, clinic, avatar, doctor or banner. */
+export function pic(kind: 'goods' | 'clinic' | 'avatar' | 'doctor' | 'banner', id: number, label = ''): string {
   return `/demo-api/static/pic/${kind}/${id}.svg${label ? '?t=' + encodeURIComponent(label) : ''}`
 }
 
 export function registerPictures(): void {
   route('GET', 'static/logo.svg', () => svg(LOGO))
-  for (const kind of ['goods', 'clinic', 'avatar', 'banner'] as const) {
+  for (const kind of ['goods', 'clinic', 'avatar', 'doctor', 'banner'] as const) {
     // the id is the file name: "static/pic/goods/12.svg"
     for (let id = 0; id < 200; id++) {
       route('GET', `static/pic/${kind}/${id}.svg`, (ctx) => {
         const t = ctx.query.t ?? ''
-        return svg(kind === 'goods' ? goods(id, t) : kind === 'clinic' ? clinic(id) : kind === 'avatar' ? avatar(id) : banner(id, t))
+        return svg(kind === 'goods' ? goods(id, t) : kind === 'clinic' ? clinic(id) : kind === 'avatar' ? avatar(id) : kind === 'doctor' ? doctor(id) : banner(id, t))
       })
     }
   }

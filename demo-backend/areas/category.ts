@@ -1,7 +1,7 @@
 // Endpoints of the "category" area: the quick-TCM categories and goods, and the nearest store.
 import { fail, num, ok, paging, route, str } from '../core.ts'
 import { goodsList } from '../data/goods.ts'
-import { distanceKm, merchList } from '../data/merch.ts'
+import { distanceKm, locatedMerchList } from '../data/merch.ts'
 import { pic } from '../pictures.ts'
 
 interface Category {
@@ -35,7 +35,7 @@ route('GET', 'customer/category/goods', (ctx) => {
 
 /** The pick-up store nearest to a point, with its distance in km. */
 export function nearestStore(lat: number, lng: number) {
-  const rows = merchList()
+  const rows = locatedMerchList()
     .filter((m) => m.is_store)
     .map((m) => ({ ...m, distance: distanceKm(lat, lng, m.lat, m.lng) }))
     .sort((a, b) => a.distance - b.distance)

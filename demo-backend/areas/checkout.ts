@@ -4,7 +4,7 @@ import { fail, int, ok, route, str, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import { goodsById, type DemoGoods } from '../data/goods.ts'
 import { members, type DemoMember } from '../data/members.ts'
-import { distanceKm, merchById, merchList, type DemoMerch } from '../data/merch.ts'
+import { distanceKm, locatedMerchList, merchById, type DemoMerch } from '../data/merch.ts'
 import { createShopOrder, money2, orderLine, settleShopOrder, type OrderLine } from '../data/orders.ts'
 import { addressOf } from './address.ts'
 import { cartLinesOf, removeCartLines } from './cart.ts'
@@ -117,7 +117,7 @@ route('POST', 'customer/goods/detail2order', (ctx) => {
 })
 
 function pickupStores(): DemoMerch[] {
-  return merchList().filter((s) => s.is_store)
+  return locatedMerchList().filter((s) => s.is_store)
 }
 
 function storeRow(s: DemoMerch, lat?: number, lng?: number): Record<string, Json> {

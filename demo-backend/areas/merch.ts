@@ -1,6 +1,6 @@
 // Endpoints of the "merch" area: the clinics nearest to a point.
 import { fail, ok, route, str, type Ctx } from '../core.ts'
-import { distanceKm, merchList, type DemoMerch } from '../data/merch.ts'
+import { distanceKm, locatedMerchList, type DemoMerch } from '../data/merch.ts'
 
 /** Clinics within this distance are "nearby"; beyond it the nearest few are recommended instead. */
 const NEARBY_KM = 10
@@ -23,7 +23,7 @@ function row(m: DemoMerch, juli: number) {
 route('GET', 'customer/home/get_merchlist', (ctx) => {
   const lat = coordinate(ctx, 'lat', 90)
   const lng = coordinate(ctx, 'lng', 180)
-  const sorted = merchList()
+  const sorted = locatedMerchList()
     .map((m) => ({ m, juli: distanceKm(lat, lng, m.lat, m.lng) }))
     .sort((a, b) => a.juli - b.juli)
   const near = sorted.filter((x) => x.juli <= NEARBY_KM)

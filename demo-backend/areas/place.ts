@@ -1,6 +1,6 @@
 // Endpoints of the "place" area: the place search behind the app's place chooser.
 import { fail, ok, route, str } from '../core.ts'
-import { distanceKm, merchList } from '../data/merch.ts'
+import { distanceKm, locatedMerchList } from '../data/merch.ts'
 
 interface Place {
   name: string
@@ -52,7 +52,7 @@ function places(): Place[] {
     latitude,
     longitude,
   }))
-  const clinics = merchList().map((m) => ({ name: m.store_alias, city: m.city, address: fullAddress(m.province, m.city, m.district, m.address), latitude: m.lat, longitude: m.lng }))
+  const clinics = locatedMerchList().map((m) => ({ name: m.store_alias, city: m.city, address: fullAddress(m.province, m.city, m.district, m.address), latitude: m.lat, longitude: m.lng }))
   return [...landmarks, ...clinics]
 }
 

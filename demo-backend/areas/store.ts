@@ -1,6 +1,6 @@
 // Endpoints of the "store" area: the pick-up stores nearest a position, with a keyword search.
 import { fail, num, ok, paging, route, str, type Ctx, type Envelope, type Json } from '../core.ts'
-import { distanceKm, merchList, type DemoMerch } from '../data/merch.ts'
+import { distanceKm, locatedMerchList, type DemoMerch } from '../data/merch.ts'
 
 function position(ctx: Ctx): { lat: number; lng: number } {
   const lat = num(ctx.query.lat, NaN)
@@ -22,7 +22,7 @@ function nearestStores(ctx: Ctx, keyword = ''): Envelope {
   const { lat, lng } = position(ctx)
   if (keyword.length > 50) fail('搜索内容过长')
   const words = keyword.split(/\s+/).filter(Boolean)
-  const rows = merchList()
+  const rows = locatedMerchList()
     .filter((m) => m.is_store)
     .filter((m) => words.every((w) => `${m.store_alias}${m.store_name}${m.areas}${m.address}`.includes(w)))
     .map((m) => ({ m, distance: distanceKm(lat, lng, m.lat, m.lng) }))

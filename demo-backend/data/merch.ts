@@ -39,7 +39,14 @@ const ROWS: Row[] = [
   ['Velmora中医·越秀馆', '广州市越秀区Velmora中医诊所', '广东省', '广州市', '越秀区', '中山五路219号', 23.1292, 113.2710, ['儿科调理'], '9:00', '18:30', false],
   ['Velmora中医·西湖馆', '杭州市西湖区Velmora中医门诊部', '浙江省', '杭州市', '西湖区', '文三路259号昌地火炬大厦', 30.2780, 120.1330, ['膏方定制', '医保定点'], '8:00', '20:00', true],
   ['Velmora中医·朝阳馆', '北京市朝阳区Velmora中医诊所', '北京市', '北京市', '朝阳区', '建国路89号华贸商业街', 39.9087, 116.4770, ['名医坐诊', '代煎配送'], '8:30', '20:30', false],
+  // not yet placed on the map: no coordinates
+  ['Velmora中医·锦江馆', '成都市锦江区Velmora中医诊所', '四川省', '成都市', '锦江区', '红星路三段1号', 0, 0, ['针灸推拿'], '9:00', '19:00', false],
 ]
+
+/** Demo clinics that differ from the rest: one resting, one without posted hours. */
+export const CLOSED_MERCH_ID = 8
+export const NO_HOURS_MERCH_ID = 6
+export const NO_LOCATION_MERCH_ID = 9
 
 let list: DemoMerch[] = []
 
@@ -53,9 +60,9 @@ onReset(() => {
       logo: pic('clinic', id),
       imgs: [pic('clinic', id), pic('clinic', id + 20)],
       tags,
-      in_trade: '1',
-      sttime: open,
-      endtime: close,
+      in_trade: id === CLOSED_MERCH_ID ? '0' : '1',
+      sttime: id === NO_HOURS_MERCH_ID ? '' : open,
+      endtime: id === NO_HOURS_MERCH_ID ? '' : close,
       province,
       city,
       district,
@@ -75,6 +82,11 @@ onReset(() => {
 
 export function merchList(): DemoMerch[] {
   return list
+}
+
+/** Clinics that can be found by position. */
+export function locatedMerchList(): DemoMerch[] {
+  return list.filter((m) => m.lat !== 0 || m.lng !== 0)
 }
 
 export function merchById(id: unknown): DemoMerch | undefined {
