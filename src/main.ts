@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import './styles/palette.css'
 import './styles/app.css'
 import App from './App.vue'
 import { installServices } from '@/common/install'
