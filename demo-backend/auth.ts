@@ -2,9 +2,12 @@
 import { randomBytes } from 'node:crypto'
 import { fail, type Ctx, type Json } from './core.ts'
 import { members, type DemoMember } from './data/members.ts'
-import { onReset } from './state.ts'
+import { now, onReset } from './state.ts'
 
-const tokens = new Map<string, number>()
+/** How long a token signs its member in; the app asks for a new sign-in after that. */
+export const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000
+
+const tokens = new Map<string, { customerId: number; expiresAt: number }>()
 
 onReset(() => {
   tokens.clear()
@@ -13,7 +16,7 @@ onReset(() => {
 /** Sign a member in: a new opaque token. */
 export function issueToken(customerId: number): string {
   const token = randomBytes(24).toString('hex')
-  tokens.set(token, customerId)
+  tokens.set(token, { customerId, expiresAt: now() + TOKEN_LIFETIME_MS })
   return token
 }
 
@@ -21,10 +24,20 @@ export function revokeToken(token: string): void {
   tokens.delete(token)
 }
 
-/** The member of the request's bearer token, or undefined. */
+/** Ends every sign-in of a member (a password reset). */
+export function revokeMemberTokens(customerId: number): void {
+  for (const [token, entry] of tokens) if (entry.customerId === customerId) tokens.delete(token)
+}
+
+/** The member of the request's bearer token, or undefined (also once the token has expired). */
 export function memberOf(ctx: Ctx): DemoMember | undefined {
-  const id = ctx.token ? tokens.get(ctx.token) : undefined
-  return id === undefined ? undefined : members().find((m) => m.customer_id === id)
+  const entry = ctx.token ? tokens.get(ctx.token) : undefined
+  if (!entry) return undefined
+  if (now() >= entry.expiresAt) {
+    tokens.delete(ctx.token)
+    return undefined
+  }
+  return members().find((m) => m.customer_id === entry.customerId)
 }
 
 /** The signed-in member; refuses with code 401 "请先登录" without one. */

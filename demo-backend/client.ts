@@ -1,6 +1,10 @@
 // Calls the demo backend in-process, as the app would over HTTP (unit tests of endpoints).
 import { dispatch, type Ctx, type Json } from './core.ts'
 import './index.ts'
+import { mountTestHooks } from './areas/testing.ts'
+
+// endpoint tests reset the state and read sent codes through the hooks
+mountTestHooks()
 
 export interface CallOptions {
   query?: Record<string, string | number>

@@ -1,5 +1,14 @@
-// The demo backend's request handling: routing, the reply envelope, the signed-in member.
+// The demo backend's request handling: routing, the reply envelope, body limits and safe field readers.
+//
+// Conventions for a new handler:
+// - Bodies are capped before they are read: JSON and forms at JSON_BODY_LIMIT (answered 413 above it);
+//   a route that takes files says so with `route(..., { uploads: true, maxBody })`, others never see multipart.
+// - Read ids with `idOf(v)` and quantities with `quantityOf(v)`: whole numbers only ("abc", true, {},
+//   "0x10", "1e2", 1.9 are refused, never read as 1, 16 or 100); `int`/`num` are for lenient paging only.
+// - Read stored text with `textOf(v, max, label)`: refused above the cap a page lets the member type.
+// - Cap what a member can pile up with `perMinute(max, text)` (a limiter keyed by member or number).
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { now, onReset } from './state.ts'
 
 export type Json = any // eslint-disable-line @typescript-eslint/no-explicit-any -- request and reply bodies are free-form JSON
 
@@ -36,6 +45,8 @@ export interface RawReply {
   status?: number
   type: string
   body: string | Buffer
+  /** extra response headers */
+  headers?: Record<string, string>
 }
 
 export type Reply = Envelope | RawReply
@@ -49,8 +60,8 @@ export function refuse(msg: Json, code = 400, datas?: Json): Envelope {
   return datas === undefined ? { code, msg } : { code, msg, datas }
 }
 
-export function raw(type: string, body: string | Buffer, status = 200): RawReply {
-  return { raw: true, type, body, status }
+export function raw(type: string, body: string | Buffer, status = 200, headers?: Record<string, string>): RawReply {
+  return headers ? { raw: true, type, body, status, headers } : { raw: true, type, body, status }
 }
 
 /** Thrown by handlers to answer a refusal at once. */
@@ -64,15 +75,36 @@ export function fail(msg: string, code = 400): never {
   throw new Refusal(refuse(msg, code))
 }
 
-const routes = new Map<string, Handler>()
+/** Largest JSON or form body, in bytes (a page's biggest form is a few KB). */
+export const JSON_BODY_LIMIT = 64 * 1024
+export const TOO_LARGE_TEXT = '提交的内容过大'
+
+export interface RouteOptions {
+  /** the route takes multipart file uploads */
+  uploads?: boolean
+  /** largest body in bytes; JSON_BODY_LIMIT by default */
+  maxBody?: number
+}
+
+interface RouteEntry {
+  handler: Handler
+  uploads: boolean
+  maxBody: number
+}
+
+const routes = new Map<string, RouteEntry>()
 
 /** Register an endpoint, as "GET customer/home/get_data". */
-export function route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler): void {
-  routes.set(`${method} ${path.replace(/^\/+/, '')}`, handler)
+export function route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler, opts: RouteOptions = {}): void {
+  routes.set(`${method} ${path.replace(/^\/+/, '')}`, { handler, uploads: !!opts.uploads, maxBody: opts.maxBody ?? JSON_BODY_LIMIT })
+}
+
+function findRoute(method: string, path: string): RouteEntry | undefined {
+  return routes.get(`${method} ${path}`) ?? routes.get(`ANY ${path}`)
 }
 
 export function findHandler(method: string, path: string): Handler | undefined {
-  return routes.get(`${method} ${path}`) ?? routes.get(`ANY ${path}`)
+  return findRoute(method, path)?.handler
 }
 
 // --- reading requests ---
@@ -83,10 +115,37 @@ function parseQuery(search: string): Record<string, string> {
   return out
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A body refused before it reaches a handler: too large (413) or files sent to a route that takes none (415). */
+export class BodyRefused extends Error {
+  constructor(public status: 413 | 415, public text: string) {
+    super(text)
+  }
+}
+
+const tooLarge = () => new BodyRefused(413, TOO_LARGE_TEXT)
+
+/** Reads the body, giving up (and keeping nothing) once it passes `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      // drain it without keeping it, so the client can still read the refusal
+      req.resume()
+      return reject(tooLarge())
+    }
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    const onData = (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        req.off('data', onData)
+        chunks.length = 0
+        req.resume()
+        reject(tooLarge())
+        return
+      }
+      chunks.push(c)
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
@@ -124,9 +183,11 @@ export async function readCtx(req: IncomingMessage, pathAndQuery: string): Promi
   let body: Record<string, Json> = {}
   let files: UploadedFile[] = []
   if (method !== 'GET' && method !== 'HEAD') {
-    const buf = await readBody(req)
+    const entry = findRoute(method, path)
+    const buf = await readBody(req, entry?.maxBody ?? JSON_BODY_LIMIT)
     const type = String(req.headers['content-type'] ?? '')
     if (/multipart\/form-data/i.test(type)) {
+      if (!entry?.uploads) throw new BodyRefused(415, '该接口不接收文件')
       const boundary = type.match(/boundary=([^;]+)/i)?.[1]
       if (boundary) {
         const parsed = parseMultipart(buf, boundary.replace(/^"|"$/g, ''))
@@ -150,7 +211,14 @@ export async function readCtx(req: IncomingMessage, pathAndQuery: string): Promi
   return { method, path, query, body, files, headers: req.headers, token, origin: `http://${host}` }
 }
 
-export async function dispatch(ctx: Ctx): Promise<{ status: number; type: string; body: string | Buffer }> {
+export interface DispatchResult {
+  status: number
+  type: string
+  body: string | Buffer
+  headers?: Record<string, string>
+}
+
+export async function dispatch(ctx: Ctx): Promise<DispatchResult> {
   const handler = findHandler(ctx.method, ctx.path)
   if (!handler) {
     return { status: 404, type: 'application/json', body: JSON.stringify({ messages: { error: `接口不存在：${ctx.method} ${ctx.path}` } }) }
@@ -165,16 +233,23 @@ export async function dispatch(ctx: Ctx): Promise<{ status: number; type: string
       return { status: 500, type: 'application/json', body: JSON.stringify({ messages: { error: '服务器繁忙，请稍后再试' } }) }
     }
   }
-  if ('raw' in reply) return { status: reply.status ?? 200, type: reply.type, body: reply.body }
+  if ('raw' in reply) return { status: reply.status ?? 200, type: reply.type, body: reply.body, headers: reply.headers }
   return { status: 200, type: 'application/json; charset=utf-8', body: JSON.stringify(reply) }
 }
 
 export async function handleNode(req: IncomingMessage, res: ServerResponse, pathAndQuery: string): Promise<void> {
-  const ctx = await readCtx(req, pathAndQuery)
-  const out = await dispatch(ctx)
+  let out: DispatchResult
+  try {
+    out = await dispatch(await readCtx(req, pathAndQuery))
+  } catch (err) {
+    if (!(err instanceof BodyRefused)) throw err
+    res.setHeader('Connection', 'close')
+    out = { status: err.status, type: 'application/json; charset=utf-8', body: JSON.stringify(refuse(err.text, err.status)) }
+  }
   res.statusCode = out.status
   res.setHeader('Content-Type', out.type)
   res.setHeader('Cache-Control', 'no-store')
+  for (const [name, value] of Object.entries(out.headers ?? {})) res.setHeader(name, value)
   res.end(out.body)
 }
 
@@ -204,4 +279,66 @@ export function paging(q: Record<string, Json>, defaultRows = 10): { page: numbe
 /** Money rounded to cents. */
 export function money(n: number): number {
   return Math.round(n * 100) / 100
+}
+
+// --- strict readers for what a handler stores or counts ---
+
+/** Largest quantity of one goods in one order or cart line. */
+export const QUANTITY_MAX = 999
+
+/**
+ * A whole number from `min` to `max`, sent as a JSON number or as decimal digits; anything else
+ * (a fraction, "1e2", "0x10", true, a record) is refused with `text`.
+ */
+export function wholeNumber(v: Json, text: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  let n = NaN
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v)) n = Number(v)
+  if (!Number.isSafeInteger(n) || n < min || n > max) fail(text)
+  return n
+}
+
+/** A record id: a whole number from 1. */
+export function idOf(v: Json, text = '参数有误'): number {
+  return wholeNumber(v, text, 1)
+}
+
+/** A quantity: a whole number from 1 to `max`. */
+export function quantityOf(v: Json, text = '购买数量有误', max = QUANTITY_MAX): number {
+  return wholeNumber(v, text, 1, max)
+}
+
+/** Text to keep: trimmed, a string or number only, refused above `max` characters. */
+export function textOf(v: Json, max: number, label: string): string {
+  if (v != null && typeof v !== 'string' && typeof v !== 'number') fail(`${label}格式有误`)
+  const t = str(v)
+  if ([...t].length > max) fail(`${label}不能超过${max}个字`)
+  return t
+}
+
+/** The code refusals of a limiter carry. */
+export const TOO_MANY_CODE = 429
+
+const limiters: Array<Map<string, number[]>> = []
+onReset(() => {
+  for (const hits of limiters) hits.clear()
+})
+
+/**
+ * A limiter of `max` calls per minute for one key (a member id, a mobile number): calling it counts
+ * one call and refuses with `text` (code 429) once the key has used its minute.
+ */
+export function perMinute(max: number, text: string, windowMs = 60_000): (key: string | number) => void {
+  const hits = new Map<string, number[]>()
+  limiters.push(hits)
+  return (key) => {
+    const t = now()
+    const recent = (hits.get(String(key)) ?? []).filter((at) => t - at < windowMs)
+    if (recent.length >= max) {
+      hits.set(String(key), recent)
+      throw new Refusal(refuse(text, TOO_MANY_CODE))
+    }
+    recent.push(t)
+    hits.set(String(key), recent)
+  }
 }

@@ -1,6 +1,7 @@
 // Serves the demo backend under /demo-api/ in the Vite dev and preview servers.
 import type { Connect, Plugin } from 'vite'
 import { handleNode } from './index.ts'
+import { mountTestHooks, TEST_MODE } from './areas/testing.ts'
 
 export const DEMO_BASE = '/demo-api'
 
@@ -19,6 +20,10 @@ function middleware(): Connect.NextHandleFunction {
 export function demoBackend(): Plugin {
   return {
     name: 'velmora-demo-backend',
+    configResolved(config) {
+      // the hooks sign anyone in without a password: only the browser tests' server has them
+      if (config.mode === TEST_MODE) mountTestHooks()
+    },
     configureServer(server) {
       server.middlewares.use(middleware())
     },

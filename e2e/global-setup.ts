@@ -1,10 +1,12 @@
 // Serves the app with the demo backend for the browser tests: a production build under
-// `vite preview` (E2E_DEV=1: the dev server, quicker while writing tests).
+// `vite preview` (E2E_DEV=1: the dev server, quicker while writing tests), both in the test mode,
+// which reads .env.test (as the unit tests do) and mounts the backend's test hooks.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, createServer, preview } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { TEST_MODE } from '../demo-backend/areas/testing.ts'
 import { CHROMIUM_MISSING, findChromium } from './chromium'
 
 declare module 'vitest' {
@@ -19,14 +21,14 @@ export default async function setup(project: TestProject) {
   if (!chromium) throw new Error(CHROMIUM_MISSING)
   project.provide('chromium', chromium)
   if (process.env.E2E_DEV === '1') {
-    const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+    const server = await createServer({ configFile: 'vite.config.ts', mode: TEST_MODE, server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
     await server.listen()
     project.provide('baseUrl', server.resolvedUrls!.local[0])
     return async () => server.close()
   }
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
-  await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
-  const server = await preview({ configFile: 'vite.config.ts', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+  await build({ configFile: 'vite.config.ts', mode: TEST_MODE, build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
+  const server = await preview({ configFile: 'vite.config.ts', mode: TEST_MODE, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
   project.provide('baseUrl', server.resolvedUrls!.local[0])
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))

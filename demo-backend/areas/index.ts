@@ -1,5 +1,4 @@
 // Every area of the demo backend; importing one registers its endpoints.
-import './testing.ts'
 import './customer.ts'
 import './login.ts'
 import './home.ts'

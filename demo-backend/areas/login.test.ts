@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '../client.ts'
-import { advanceClock } from './login.ts'
+import { TOKEN_LIFETIME_MS } from '../auth.ts'
+import { advanceClock, CODE_TRIES, PASSWORD_LOCK_MS, PASSWORD_SLOW_AFTER, PASSWORD_TRIES, PASSWORD_WAIT_MS } from './login.ts'
 
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 
@@ -91,6 +92,67 @@ describe('sign-in', () => {
     expect(r.datas).toMatchObject({ is_new: 1, customer: { mobile: '13700137000', sex: '', birth_date: '' } })
     // without a password, the new account cannot be entered by password
     expect(await call('POST', 'customer/login/login_pwd', { body: { mobile: '13700137000', password: '' } })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('guessing', () => {
+  const loginCode = (code: string) => call('POST', 'customer/login/login_code', { body: { mobile: DEMO.mobile, code } })
+  const loginPwd = (password: string) => call('POST', 'customer/login/login_pwd', { body: { mobile: DEMO.mobile, password } })
+
+  it('kills a code at its fifth wrong try, so the right code no longer works', async () => {
+    const code = await sendCode(DEMO.mobile)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < CODE_TRIES; i++) expect(await loginCode(wrong)).toMatchObject({ msg: '验证码错误' })
+    expect(await loginCode(wrong)).toMatchObject({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+    expect(await loginCode(code)).toMatchObject({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+    // a dead code still counts for the resend wait
+    expect(await call('POST', 'customer/login/send_code', { body: { mobile: DEMO.mobile } })).toMatchObject({ code: 400 })
+  })
+
+  it('slows password tries for a number after repeated failures, then refuses them for a while', async () => {
+    for (let i = 0; i < PASSWORD_SLOW_AFTER; i++) expect(await loginPwd('wrong')).toMatchObject({ msg: '手机号或密码错误' })
+    // even the right password waits its turn
+    expect(await loginPwd(DEMO.password)).toMatchObject({ code: 429, msg: '尝试过于频繁，请10秒后再试' })
+    for (let i = PASSWORD_SLOW_AFTER; i < PASSWORD_TRIES - 1; i++) {
+      advanceClock(PASSWORD_WAIT_MS)
+      expect(await loginPwd('wrong')).toMatchObject({ msg: '手机号或密码错误' })
+    }
+    advanceClock(PASSWORD_WAIT_MS)
+    expect(await loginPwd('wrong')).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试，或使用验证码登录' })
+    advanceClock(PASSWORD_WAIT_MS)
+    expect(await loginPwd(DEMO.password)).toMatchObject({ code: 429 })
+    // another number is not held up
+    expect(await call('POST', 'customer/login/login_pwd', { body: { mobile: '13900139000', password: 'velmora456' } })).toMatchObject({ code: 200 })
+    advanceClock(PASSWORD_LOCK_MS)
+    expect(await loginPwd(DEMO.password)).toMatchObject({ code: 200 })
+  })
+
+  it('forgets earlier failures once the right password is typed', async () => {
+    for (let i = 0; i < PASSWORD_SLOW_AFTER - 1; i++) await loginPwd('wrong')
+    expect(await loginPwd(DEMO.password)).toMatchObject({ code: 200 })
+    expect(await loginPwd('wrong')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await loginPwd(DEMO.password)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('tokens', () => {
+  const info = (token: string) => call('GET', 'customer/customer/get_info', { token })
+
+  it('stop working at the end of their lifetime', async () => {
+    const { token } = (await call('POST', 'customer/login/login_pwd', { body: DEMO })).datas
+    advanceClock(TOKEN_LIFETIME_MS - 1000)
+    expect(await info(token)).toMatchObject({ code: 200 })
+    advanceClock(1000)
+    expect(await info(token)).toMatchObject({ code: 401 })
+  })
+
+  it('issued before a password reset no longer work after it; another member keeps theirs', async () => {
+    const before = (await call('POST', 'customer/login/login_pwd', { body: DEMO })).datas.token
+    const other = (await call('POST', 'customer/login/login_pwd', { body: { mobile: '13900139000', password: 'velmora456' } })).datas.token
+    const code = await sendCode(DEMO.mobile, 'forget')
+    expect(await call('POST', 'customer/login/reset_password', { body: { mobile: DEMO.mobile, password: 'newpass1', code } })).toMatchObject({ code: 200 })
+    expect(await info(before)).toMatchObject({ code: 401 })
+    expect(await info(other)).toMatchObject({ code: 200 })
   })
 })
 

@@ -1,15 +1,23 @@
 // Endpoints of the "login" area: SMS codes, sign-in by code or password, binding a mobile number,
 // password reset, registration, the agreements and the first body profile.
 import { randomInt } from 'node:crypto'
-import { fail, ok, refuse, route, str, type Ctx, type Envelope } from '../core.ts'
-import { issueToken, publicMember, requireMember } from '../auth.ts'
+import { fail, ok, refuse, route, str, type Envelope } from '../core.ts'
+import { issueToken, publicMember, requireMember, revokeMemberTokens } from '../auth.ts'
 import { addMember, memberByMobile, type DemoMember } from '../data/members.ts'
-import { nowText, onReset } from '../state.ts'
+import { advanceClock, now, nowText, onReset } from '../state.ts'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** A new code for the same number and purpose may be asked after this (the pages count down 30 s). */
 export const RESEND_AFTER_MS = 30 * 1000
+/** A code dies at this many wrong tries. */
+export const CODE_TRIES = 5
+/** Wrong passwords for one number before each further try must wait PASSWORD_WAIT_MS. */
+export const PASSWORD_SLOW_AFTER = 3
+export const PASSWORD_WAIT_MS = 10 * 1000
+/** Wrong passwords for one number before sign-in by password is refused for PASSWORD_LOCK_MS. */
+export const PASSWORD_TRIES = 6
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 /** What a code proves: signing in (also binding a number), registering, resetting a password. */
 export type CodeType = 'login' | 'register' | 'forget'
@@ -21,26 +29,21 @@ interface SentCode {
   code: string
   sent_at: number
   used: boolean
+  /** wrong tries so far */
+  tries: number
 }
 
 // the last code sent per number and purpose
 const sent = new Map<string, SentCode>()
-// a fake clock for tests of expiry; 0 means the real time
-let clockShift = 0
+// wrong passwords per number: how many in a row and when the last was
+const pwdFailures = new Map<string, { count: number; last: number }>()
 
 onReset(() => {
   sent.clear()
-  clockShift = 0
+  pwdFailures.clear()
 })
 
-function now(): number {
-  return Date.now() + clockShift
-}
-
-/** Move the backend's clock forward (tests of code expiry). */
-export function advanceClock(ms: number): void {
-  clockShift += ms
-}
+export { advanceClock }
 
 function codeType(v: unknown): CodeType {
   const t = str(v)
@@ -73,9 +76,36 @@ export function takeCode(mobile: string, type: CodeType, code: unknown): void {
   const typed = str(code)
   if (!typed) fail('请输入验证码')
   const entry = sent.get(`${type}:${mobile}`)
-  if (!entry || entry.used || entry.code !== typed) fail('验证码错误')
+  if (!entry || entry.used) fail('验证码错误')
+  if (entry.tries >= CODE_TRIES) fail('验证码错误次数过多，请重新获取')
   if (now() - entry.sent_at > CODE_LIFETIME_MS) fail('验证码已过期，请重新获取')
+  if (entry.code !== typed) {
+    entry.tries++
+    fail(entry.tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
   entry.used = true
+}
+
+/** Refuses a password try for a number that failed too often (slowed first, then locked for a while). */
+function checkPasswordTries(mobile: string): void {
+  const f = pwdFailures.get(mobile)
+  if (!f) return
+  const since = now() - f.last
+  if (f.count >= PASSWORD_TRIES) {
+    if (since < PASSWORD_LOCK_MS) fail(`密码错误次数过多，请${Math.ceil((PASSWORD_LOCK_MS - since) / 60000)}分钟后再试，或使用验证码登录`, 429)
+    pwdFailures.delete(mobile)
+    return
+  }
+  if (f.count >= PASSWORD_SLOW_AFTER && since < PASSWORD_WAIT_MS) fail(`尝试过于频繁，请${Math.ceil((PASSWORD_WAIT_MS - since) / 1000)}秒后再试`, 429)
+}
+
+function passwordFailed(mobile: string): never {
+  const f = pwdFailures.get(mobile) ?? { count: 0, last: 0 }
+  f.count++
+  f.last = now()
+  pwdFailures.set(mobile, f)
+  if (f.count >= PASSWORD_TRIES) fail(`密码错误次数过多，请${PASSWORD_LOCK_MS / 60000}分钟后再试，或使用验证码登录`, 429)
+  fail('手机号或密码错误')
 }
 
 function signedIn(m: DemoMember, extra: Record<string, unknown> = {}): Envelope {
@@ -92,21 +122,19 @@ route('POST', 'customer/login/send_code', (ctx) => {
   const last = sent.get(key)
   if (last && !last.used && now() - last.sent_at < RESEND_AFTER_MS) return refuse('验证码已发送，请稍后再试')
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
-  sent.set(key, { mobile, type, code, sent_at: now(), used: false })
+  sent.set(key, { mobile, type, code, sent_at: now(), used: false, tries: 0 })
   // the demo's stand-in for the SMS gateway
   console.log(`[demo-backend] SMS to ${mobile} (${type}): 验证码 ${code}，5分钟内有效`)
   return ok(undefined, '验证码已发送')
 })
 
-// Test hook: the codes the demo "sent" to a number, newest first.
-route('GET', '__sms', (ctx: Ctx) => {
-  const mobile = str(ctx.query.mobile)
-  const list = [...sent.values()]
+/** The codes the demo "sent" to a number, newest first (a test hook reads them). */
+export function sentCodesTo(mobile: string): Array<{ type: CodeType; code: string; used: boolean; expired: boolean }> {
+  return [...sent.values()]
     .filter((s) => s.mobile === mobile)
     .sort((a, b) => b.sent_at - a.sent_at)
     .map((s) => ({ type: s.type, code: s.code, used: s.used, expired: now() - s.sent_at > CODE_LIFETIME_MS }))
-  return ok({ list, code: list[0]?.code ?? '' })
-})
+}
 
 // Sign-in by code; an unknown number gets a new account, as users of shopping apps expect.
 route('POST', 'customer/login/login_code', (ctx) => {
@@ -121,9 +149,11 @@ route('POST', 'customer/login/login_pwd', (ctx) => {
   const mobile = requireMobile(ctx.body.mobile)
   const password = ctx.body.password == null ? '' : String(ctx.body.password)
   if (!password) return refuse('请输入密码')
+  checkPasswordTries(mobile)
   const m = memberByMobile(mobile)
   // one message for both, so the answer does not tell which numbers have accounts
-  if (!m || !m.password || m.password !== password) return refuse('手机号或密码错误')
+  if (!m || !m.password || m.password !== password) passwordFailed(mobile)
+  pwdFailures.delete(mobile)
   return signedIn(m)
 })
 
@@ -147,6 +177,9 @@ route('POST', 'customer/login/reset_password', (ctx) => {
   if (!m) return refuse('该手机号未注册')
   takeCode(mobile, 'forget', ctx.body.code)
   m.password = password
+  // a reset is what a member does when someone else may know the password
+  revokeMemberTokens(m.customer_id)
+  pwdFailures.delete(mobile)
   return ok(undefined, '密码已重置，请重新登录')
 })
 

@@ -1,4 +1,6 @@
 // Settings supplied to the app at build time (Vite env variables, listed in .env.example).
+import { ownAddress } from '@/platform/webview'
+
 const env = import.meta.env
 
 function text(value: string | undefined): string {
@@ -27,8 +29,9 @@ export const settings = {
   analysisSecretId: text(env.VITE_ANALYSIS_SECRET_ID),
   analysisSecretKey: text(env.VITE_ANALYSIS_SECRET_KEY),
   placeSearchUrl: text(env.VITE_PLACE_SEARCH_URL),
-  mapAppUrl: text(env.VITE_MAP_APP_URL),
-  serviceContactUrl: text(env.VITE_SERVICE_CONTACT_URL),
+  /** opened outside the app, so an address on the app's own server is made absolute */
+  mapAppUrl: ownAddress(text(env.VITE_MAP_APP_URL)),
+  serviceContactUrl: ownAddress(text(env.VITE_SERVICE_CONTACT_URL)),
   /** payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
   paySandboxUrl: text(env.VITE_PAY_SANDBOX_URL),
   /** legal notice of the page footer */
