@@ -12,9 +12,9 @@ import userIcon from '@/static/images/tabbar/user.png'
 import userActive from '@/static/images/tabbar/user-active.png'
 
 export const TABBAR = {
-  color: '#C0C4CC',
-  selectedColor: '#ff6a6c',
-  backgroundColor: '#ffffff',
+  color: 'var(--color-text-tertiary)',
+  selectedColor: 'var(--color-brand)',
+  backgroundColor: 'var(--color-bg)',
   borderStyle: 'white',
   list: [
     { path: 'pages/tabbar/home', text: '首页', icon: homeIcon, activeIcon: homeActive },

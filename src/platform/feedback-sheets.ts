@@ -12,7 +12,7 @@ export function openModal(opts: ModalOptions): Promise<ModalResult> {
     showCancelButton: opts.showCancel ?? true,
     confirmButtonText: opts.confirmText || '确定',
     cancelButtonText: opts.cancelText || '取消',
-    confirmButtonColor: opts.confirmColor || '#ff6a6c',
+    confirmButtonColor: opts.confirmColor || 'var(--color-brand)',
     teleport: 'body',
     // our page stack moves the browser history; a popstate close would leave the answer pending for ever
     closeOnPopstate: false,

@@ -131,14 +131,14 @@ function showSheet(trade: SandboxTrade, onPay: () => Promise<void>): Promise<She
             },
           },
           () =>
-            h('div', { class: 'sandbox-pay-sheet', role: 'dialog', 'aria-label': trade.provider_name, style: 'padding:20px 20px 28px;text-align:center;font-size:14px;color:#333' }, [
+            h('div', { class: 'sandbox-pay-sheet', role: 'dialog', 'aria-label': trade.provider_name, style: 'padding:20px 20px 28px;text-align:center;font-size:14px;color:var(--color-text)' }, [
               h('div', { style: 'font-size:16px;font-weight:600' }, trade.provider_name),
-              h('div', { style: 'margin-top:4px;font-size:12px;color:#999' }, '沙箱环境 · 不会产生真实扣款'),
+              h('div', { style: 'margin-top:4px;font-size:12px;color:var(--color-text-tertiary)' }, '沙箱环境 · 不会产生真实扣款'),
               h('div', { class: 'sandbox-pay-amount', style: 'margin:18px 0 6px;font-size:32px;font-weight:600' }, `￥${trade.amount}`),
-              h('div', { style: 'color:#666;word-break:break-all' }, trade.subject),
+              h('div', { style: 'color:var(--color-text-secondary);word-break:break-all' }, trade.subject),
               h('div', { style: 'display:flex;gap:12px;margin-top:24px' }, [
                 h(Button, { block: true, round: true, disabled: paying.value, onClick: () => finish('cancel') }, () => '取消'),
-                h(Button, { block: true, round: true, type: 'primary', color: '#ff6a6c', loading: paying.value, onClick: pay }, () => '确认支付'),
+                h(Button, { block: true, round: true, type: 'primary', color: 'var(--color-brand)', loading: paying.value, onClick: pay }, () => '确认支付'),
               ]),
             ]),
         ),

@@ -27,12 +27,14 @@ const BACKGROUNDS = ['--color-bg', '--color-bg-page', '--color-bg-muted']
 
 // [text, background]: every pairing a page may put on screen
 const PAIRS: [string, string][] = [
-  ...['--color-text', '--color-text-secondary', '--color-text-tertiary', '--color-brand', '--color-success', '--color-warning', '--color-info'].flatMap(
+  ...['--color-text', '--color-text-secondary', '--color-text-tertiary', '--color-brand', '--color-gold', '--color-success', '--color-warning', '--color-info'].flatMap(
     (text) => BACKGROUNDS.map((bg): [string, string] => [text, bg]),
   ),
   ['--color-brand', '--color-brand-tint'],
   ['--color-text-tertiary', '--color-brand-tint'],
   ['--color-text-inverse', '--color-brand'],
+  ['--color-text-inverse', '--color-brand-deep'],
+  ['--color-text-inverse', '--color-bg-dark'],
   ['--color-text-inverse', '--color-success'],
   ['--color-text-inverse', '--color-info'],
   ['--van-text-color-2', '--van-background-2'],
