@@ -61,6 +61,14 @@ describe('cart', () => {
     expect((await cart(demo)).filter((r) => [101, 127].includes(r.goods_id)).map((r) => r.goods_num).sort()).toEqual([2, 5])
   })
 
+  it.each([['abc'], [true], [{}], ['0x10'], ['1e2'], [1.9], [1000]])('refuses the quantity %j when adding or changing a line', async (goods_num) => {
+    const line = (await cart(demo)).find((r) => r.goods_id === 101)!
+    expect(await call('POST', 'customer/cart/addCart', { token: other, body: { goods_id: 101, goods_num } })).toMatchObject({ code: 400, msg: '购买数量应为1-999件' })
+    expect(await call('POST', 'customer/cart/changeNumber', { token: demo, body: { id: line.id, goods_num } })).toMatchObject({ code: 400, msg: '购买数量应为1-999件' })
+    expect(await cart(other)).toEqual([])
+    expect((await cart(demo)).find((r) => r.id === line.id)!.goods_num).toBe(line.goods_num)
+  })
+
   it('deletes a line and clears the cart of the signed-in member only', async () => {
     await add(other, 103)
     const [first, ...rest] = await cart(demo)

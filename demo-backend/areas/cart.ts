@@ -1,6 +1,6 @@
 // Endpoints of the "cart" area: each member's cart lines, priced and stocked from the catalogue.
 import { requireMember } from '../auth.ts'
-import { fail, int, ok, route, str, type Json } from '../core.ts'
+import { fail, int, ok, QUANTITY_MAX, quantityOf, route, str, textOf, type Json } from '../core.ts'
 import { goodsById, type DemoGoods } from '../data/goods.ts'
 import { merchById } from '../data/merch.ts'
 import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
@@ -62,9 +62,7 @@ function onSale(goodsId: Json): DemoGoods {
 }
 
 function quantity(v: Json): number {
-  const n = Number(v)
-  if (!Number.isInteger(n) || n < 1) fail('购买数量至少为1件')
-  return n
+  return quantityOf(v, `购买数量应为1-${QUANTITY_MAX}件`)
 }
 
 function cartRow(l: DemoCartLine): Record<string, Json> {
@@ -98,10 +96,11 @@ route('POST', 'customer/cart/addCart', (ctx) => {
   const num = quantity(ctx.body.goods_num ?? 1)
   const merchId = int(ctx.body.merch_id, 0)
   if (str(ctx.body.merch_id) && merchId !== 0 && !merchById(merchId)) fail('门店不存在')
-  const sku = str(ctx.body.goods_sku)
-  const skuId = str(ctx.body.goods_sku_id)
+  const sku = textOf(ctx.body.goods_sku, 100, '商品规格')
+  const skuId = textOf(ctx.body.goods_sku_id, 32, '商品规格')
   const same = cartLinesOf(m.customer_id).find((l) => l.goods_id === goods.goods_id && l.goods_sku_id === skuId)
   const wanted = num + (same?.goods_num ?? 0)
+  if (wanted > QUANTITY_MAX) fail(`每件商品最多购买${QUANTITY_MAX}件`)
   if (goods.stock_num < wanted) fail(goods.stock_num > 0 ? `库存不足，最多可购买${goods.stock_num}件` : '商品已售罄')
   if (same) {
     same.goods_num = wanted

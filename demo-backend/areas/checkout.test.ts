@@ -149,6 +149,57 @@ describe('stores', () => {
   })
 })
 
+describe('order creation against forged requests', () => {
+  it('makes one line of a cart id sent five times, and keeps the stock from going below zero', async () => {
+    const line = cartLinesOf(10001).find((l) => l.goods_id === 107)!
+    const stock = goodsById(107)!.stock_num
+    const res = await order({ cart_ids: Array(5).fill(String(line.id)), type: 1, merch_id: 1 })
+    expect(res.code).toBe(200)
+    expect(orderById(res.datas.order_id)!.goods.map((l) => l.goods_num)).toEqual([line.goods_num])
+    expect(goodsById(107)!.stock_num).toBe(stock - line.goods_num)
+  })
+
+  it('checks the summed quantity of one goods over its cart lines against its stock', async () => {
+    const stock = goodsById(107)!.stock_num
+    expect(await call('POST', 'customer/cart/addCart', { token, body: { goods_id: 107, goods_num: stock, goods_sku_id: 's2', goods_sku: '大份' } })).toMatchObject({ code: 200 })
+    const ids = cartLinesOf(10001).filter((l) => l.goods_id === 107).map((l) => String(l.id))
+    expect(ids).toHaveLength(2)
+    expect(await order({ cart_ids: ids, type: 1, merch_id: 1 })).toMatchObject({ code: 400, msg: '【酸枣仁安神汤】库存不足' })
+    expect(goodsById(107)!.stock_num).toBe(stock)
+  })
+
+  it.each([['abc'], [true], [{}], ['0x10'], ['1e2'], [1.9], [-1], [1000]])('refuses the quantity %j instead of reading a number into it', async (goods_num) => {
+    const stock = goodsById(101)!.stock_num
+    expect(await order({ goods_id: '101', goods_num, type: 1, merch_id: 1 })).toMatchObject({ code: 400, msg: '购买数量有误' })
+    expect(goodsById(101)!.stock_num).toBe(stock)
+  })
+
+  it.each([[['1.5']], [['abc']], [{ a: 1 }]])('refuses the cart ids %j', async (cart_ids) => {
+    expect(await order({ cart_ids, type: 1, merch_id: 1 })).toMatchObject({ code: 400, msg: '购物车商品不存在，请返回购物车刷新' })
+  })
+
+  it('answers parallel submissions of one page visit with the one order they made', async () => {
+    const before = ordersOf(10001).length
+    const stock = goodsById(101)!.stock_num
+    const replies = await Promise.all(Array.from({ length: 10 }, () => order({ goods_id: '101', goods_num: 1, type: 1, merch_id: 1, submit_key: 'visit-1' })))
+    expect(new Set(replies.map((r) => r.datas.order_id)).size).toBe(1)
+    expect(ordersOf(10001).length).toBe(before + 1)
+    expect(goodsById(101)!.stock_num).toBe(stock - 1)
+    // another visit makes another order; another member's same key is their own
+    expect((await order({ goods_id: '101', type: 1, merch_id: 1, submit_key: 'visit-2' })).datas.order_id).not.toBe(replies[0].datas.order_id)
+    expect((await order({ goods_id: '101', type: 1, merch_id: 1, submit_key: 'visit-1' }, vipToken)).datas.order_id).not.toBe(replies[0].datas.order_id)
+  })
+
+  it('lets a visit submit again after a refusal, the key not yet spent', async () => {
+    expect(await order({ goods_id: '101', type: 0, addr_id: 0, submit_key: 'visit-3' })).toMatchObject({ code: 400 })
+    expect(await order({ goods_id: '101', type: 1, merch_id: 1, submit_key: 'visit-3' })).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a remark longer than the page lets a member type', async () => {
+    expect(await order({ goods_id: '101', type: 1, merch_id: 1, order_desc: '好'.repeat(101) })).toMatchObject({ code: 400, msg: '订单备注不能超过100个字' })
+  })
+})
+
 describe('freight rules', () => {
   it('charges nothing beyond the first fee when a rule has no continuation unit', () => {
     expect(lineFreight({ ...FREIGHT_RULES[0], continue_weight: 0 }, 5, 2)).toBe(FREIGHT_RULES[0].first_fee)

@@ -1,6 +1,6 @@
 // Endpoints of the "checkout" area: the checkout lines with their freight rules, pick-up stores, and order creation.
 // Prices, freight, coupon and totals are computed here; the amounts the app sends are never read.
-import { fail, int, ok, route, str, type Json } from '../core.ts'
+import { fail, idOf, int, ok, quantityOf, route, str, textOf, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import { goodsById, type DemoGoods } from '../data/goods.ts'
 import { members, type DemoMember } from '../data/members.ts'
@@ -9,6 +9,7 @@ import { createShopOrder, money2, orderLine, settleShopOrder, type OrderLine } f
 import { addressOf } from './address.ts'
 import { cartLinesOf, removeCartLines } from './cart.ts'
 import { markCouponUsed, usableCoupon } from './coupon.ts'
+import { onReset } from '../state.ts'
 
 export interface FreightRule {
   id: number
@@ -71,10 +72,31 @@ function checkoutGoods(g: DemoGoods, m: DemoMember): Record<string, Json> {
   }
 }
 
+/** Cart line ids, each a whole number, each once: a repeated id is one line, not several. */
 function idList(v: Json): string[] {
+  if (v != null && typeof v === 'object' && !Array.isArray(v)) fail('购物车商品不存在，请返回购物车刷新')
   const list = Array.isArray(v) ? v : str(v).split(',')
-  return list.map((x) => str(x)).filter((x) => x !== '')
+  const ids = list.filter((x) => str(x) !== '').map((x) => String(idOf(x, '购物车商品不存在，请返回购物车刷新')))
+  return [...new Set(ids)]
 }
+
+/** Refuses lines whose summed quantity of one goods is more than its stock (the demo keeps stock per goods, not per SKU). */
+function checkStock(picked: Picked[]): void {
+  const wanted = new Map<number, { goods: DemoGoods; num: number }>()
+  for (const p of picked) {
+    const key = p.goods.goods_id
+    const entry = wanted.get(key) ?? { goods: p.goods, num: 0 }
+    entry.num += p.num
+    wanted.set(key, entry)
+  }
+  for (const { goods, num } of wanted.values()) if (goods.stock_num < num) fail(`【${goods.title}】库存不足`)
+}
+
+// the first answer of each order-creation visit, by member and submission key
+let submitted = new Map<string, Json>()
+onReset(() => {
+  submitted = new Map()
+})
 
 interface Picked {
   goods: DemoGoods
@@ -159,13 +181,15 @@ route('POST', 'customer/order/createOrder', (ctx) => {
   offerIds(b)
   if (str(b.goods_sku_id)) fail('商品规格不存在')
   const cartIds = idList(b.cart_ids)
-  const goodsNum = int(b.goods_num, 1)
-  if (!cartIds.length && (goodsNum < 1 || goodsNum > 999)) fail('购买数量有误')
+  const submitKey = textOf(b.submit_key, 64, '提交标识')
+  const again = submitKey ? submitted.get(`${m.customer_id}:${submitKey}`) : undefined
+  // a repeated submission of one page visit (a double tap, a retry after a lost reply) answers the first order
+  if (again) return again
+  const goodsNum = cartIds.length ? 1 : quantityOf(b.goods_num ?? 1)
+  const orderDesc = textOf(b.order_desc, 100, '订单备注')
   const picked = pickGoods(m.customer_id, cartIds, str(b.goods_id), goodsNum)
-  for (const p of picked) {
-    if (p.goods.status !== 1) fail(`【${p.goods.title}】已下架`)
-    if (p.goods.stock_num < p.num) fail(`【${p.goods.title}】库存不足`)
-  }
+  for (const p of picked) if (p.goods.status !== 1) fail(`【${p.goods.title}】已下架`)
+  checkStock(picked)
 
   let address: { id: number; consignee: string; mobile: string; province: string; city: string; district: string; address: string } | undefined
   let freight = 0
@@ -200,7 +224,7 @@ route('POST', 'customer/order/createOrder', (ctx) => {
     coupon_title: coupon?.title ?? '',
     address,
     store,
-    order_desc: str(b.order_desc).slice(0, 200),
+    order_desc: orderDesc,
     order_from: str(b.order_from).slice(0, 20),
     sharemid: referrer(b.sharemid, m.customer_id),
     cart_ids: cartIds,
@@ -210,5 +234,7 @@ route('POST', 'customer/order/createOrder', (ctx) => {
   removeCartLines(m.customer_id, cartIds)
   // nothing to pay: the order is settled at once
   if (total <= 0) settleShopOrder(order, '无需支付', '')
-  return ok({ order_id: order.order_id, money: money2(total) }, '下单成功')
+  const reply = ok({ order_id: order.order_id, money: money2(total) }, '下单成功')
+  if (submitKey) submitted.set(`${m.customer_id}:${submitKey}`, reply)
+  return reply
 })

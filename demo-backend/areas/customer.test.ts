@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../client.ts'
+import { issueToken } from '../auth.ts'
+import { advanceClock } from '../state.ts'
+import { TRACKS_PER_MEMBER, TRACKS_PER_MINUTE } from './customer.ts'
 import { DEMO_MOBILE } from '../data/members.ts'
 
 let token = ''
@@ -74,5 +77,21 @@ describe('page-stay records', () => {
     [{ exit_time: 10 }, '记录时间有误'],
   ])('refuses %j', async (change, msg) => {
     expect(await call('POST', 'customer/customer/track_add', { body: { ...record, ...change } })).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes a member\'s records at most TRACKS_PER_MINUTE a minute and keeps their newest TRACKS_PER_MEMBER', async () => {
+    const post = (n: number, t = token) => call('POST', 'customer/customer/track_add', { token: t, body: { ...record, page: `页${n}` } })
+    for (let n = 0; n < TRACKS_PER_MINUTE; n++) expect((await post(n)).code).toBe(200)
+    expect(await post(99)).toMatchObject({ code: 429, msg: '记录过于频繁，请稍后再试' })
+    // another member is not held up by the first
+    expect((await post(0, issueToken(10002))).code).toBe(200)
+    let sent = TRACKS_PER_MINUTE
+    while (sent < TRACKS_PER_MEMBER + 5) {
+      advanceClock(60_000)
+      for (let n = 0; n < TRACKS_PER_MINUTE; n++) await post(sent++)
+    }
+    const mine = (await call('GET', '__tracks')).datas.filter((t: { customer_id: number | null }) => t.customer_id === 10001)
+    expect(mine).toHaveLength(TRACKS_PER_MEMBER)
+    expect(mine.at(-1).record.page).toBe(`页${sent - 1}`)
   })
 })

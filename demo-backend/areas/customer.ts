@@ -1,5 +1,5 @@
 // Endpoints of the "customer" area: the signed-in member's record, its edits, and page-stay records.
-import { ok, refuse, route, str, type Json } from '../core.ts'
+import { ok, perMinute, refuse, route, str, type Json } from '../core.ts'
 import { memberOf, publicMember, requireMember } from '../auth.ts'
 import type { DemoMember } from '../data/members.ts'
 import { nowText, onReset } from '../state.ts'
@@ -11,6 +11,14 @@ export interface StoredTrack {
 }
 
 const TRACK_LIMIT = 500
+/** Page-stay records kept per member (visitors share one allowance), the oldest dropped first. */
+export const TRACKS_PER_MEMBER = 100
+/** Page-stay records taken per member and minute; a person changes pages far less often. */
+export const TRACKS_PER_MINUTE = 30
+const VISITOR = 'visitor'
+const trackRate = perMinute(TRACKS_PER_MINUTE, '记录过于频繁，请稍后再试')
+// visitors are not told apart, so together they get more
+const visitorRate = perMinute(TRACKS_PER_MINUTE * 4, '记录过于频繁，请稍后再试')
 let tracks: StoredTrack[] = []
 
 onReset(() => {
@@ -100,14 +108,21 @@ route('POST', 'customer/customer/edit_info', (ctx) => {
 // Anyone may report a page stay (pages are tracked signed out too); the member is noted when known.
 route('POST', 'customer/customer/track_add', (ctx) => {
   const r = ctx.body
+  const member = memberOf(ctx)?.customer_id ?? null
+  if (member === null) visitorRate(VISITOR)
+  else trackRate(member)
   const page = str(r.page)
   if (!page) return refuse('缺少页面名称')
+  if (page.length > 200) return refuse('页面名称有误')
+  if (Array.isArray(r.actions) && r.actions.length > 200) return refuse('记录格式有误')
   if (r.exit_type !== 'next' && r.exit_type !== 'back') return refuse('离开方式有误')
   if (!Array.isArray(r.actions) || !Array.isArray(r.options ?? [])) return refuse('记录格式有误')
   const enter = Number(r.entery_time)
   const exit = Number(r.exit_time)
   if (!Number.isFinite(enter) || !Number.isFinite(exit) || exit < enter) return refuse('记录时间有误')
-  tracks.push({ customer_id: memberOf(ctx)?.customer_id ?? null, received_at: nowText(), record: { ...r, during_time: exit - enter } })
+  tracks.push({ customer_id: member, received_at: nowText(), record: { ...r, during_time: exit - enter } })
+  const own = tracks.filter((t) => t.customer_id === member)
+  if (own.length > TRACKS_PER_MEMBER) tracks.splice(tracks.indexOf(own[0]), 1)
   if (tracks.length > TRACK_LIMIT) tracks = tracks.slice(-TRACK_LIMIT)
   return ok()
 })
