@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_POSTER_SLOGAN?: string
   readonly VITE_FALLBACK_LAT?: string
   readonly VITE_FALLBACK_LNG?: string
+  readonly VITE_FALLBACK_PLACE?: string
   readonly VITE_CHECKOUT_FALLBACK_LAT?: string
   readonly VITE_CHECKOUT_FALLBACK_LNG?: string
   readonly VITE_ANALYSIS_URL?: string

@@ -1,8 +1,6 @@
 // Pages whose screens are not built yet: each opens as the shared placeholder (window title only).
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
-  'pages/tabbar/health',
-  'pages/tabbar/health2',
   'pages/tabbar/pintuan',
   'pages/tabbar/news',
   'pages/tabbar/user',
@@ -64,9 +62,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-health/pages/QandA/detail',
   'sub-health/pages/QandA/askform',
   'sub-easyIM/pages/privateChat',
-  'sub-dangan/pages/data/add-jiben',
-  'sub-dangan/pages/data/add-xuetang',
-  'sub-dangan/pages/data/add-xueya',
   'sub-dangan/pages/data/detail-xueya',
   'sub-dangan/pages/data/detail-shenghuo',
   'sub-dangan/pages/data/detail-xuetang',

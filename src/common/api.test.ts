@@ -20,18 +20,22 @@ describe('messages', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('alert runs its callback only after OK (confirm=%s)', async (confirm, runs) => {
+  ])('a yes-or-no alert runs its callback only after OK (confirm=%s)', async (confirm, runs) => {
     modal.mockResolvedValue({ confirm, cancel: !confirm })
     const cb = vi.fn()
-    expect(await $api.alert('取消参团将退回全款，不再享受优惠价格。确定退款？', cb)).toBe(confirm)
+    expect(await $api.alert('取消参团将退回全款，不再享受优惠价格。确定退款？', cb, { ask: true })).toBe(confirm)
     expect(cb).toHaveBeenCalledTimes(runs)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '取消参团将退回全款，不再享受优惠价格。确定退款？', showCancel: true }))
   })
 
-  it('alert without a callback is a notice with OK alone', async () => {
+  it.each([
+    ['保存成功', undefined],
+    ['提交成功，查看数据', vi.fn()],
+  ])('alert %s is a notice with OK alone, with or without a callback', async (text, cb) => {
     modal.mockResolvedValue({ confirm: true, cancel: false })
-    await $api.alert('保存成功')
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false }))
+    await $api.alert(text, cb)
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: text, showCancel: false }))
+    if (cb) expect(cb).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -56,9 +56,12 @@ function msg(text: unknown, duration: number = MSG_DURATION): void {
   if (title) showToast({ title, icon: 'none', duration })
 }
 
-/** A notice; with a callback it also offers cancel, and the callback runs only after OK. */
-async function alert(text: unknown, cb?: () => void): Promise<boolean> {
-  const res = await showModal({ title: '提示', content: getSecMessage(text), showCancel: !!cb })
+/**
+ * A notice with OK alone; the callback runs after OK. A yes-or-no question (`ask`) also offers cancel,
+ * which never runs the callback.
+ */
+async function alert(text: unknown, cb?: () => void, opts: { ask?: boolean } = {}): Promise<boolean> {
+  const res = await showModal({ title: '提示', content: getSecMessage(text), showCancel: !!opts.ask })
   if (res.confirm) cb?.()
   return res.confirm
 }

@@ -38,6 +38,9 @@ export const config = {
 
 export type AppConfig = typeof config
 
+/** `$url` of every page: `base` is the backend base address without its last "/". */
+export const url = { base: settings.backendUrl.replace(/\/$/, '') }
+
 export const SIGNATURE_WINDOW_MS = 3600000
 
 /**

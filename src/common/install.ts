@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import { $api } from './api'
-import { config } from './config'
+import { config, url } from './config'
 import { env, setEnv } from './env'
 import { md5 } from './md5'
 import { $request } from './request'
@@ -33,7 +33,7 @@ export function installServices(app: App, trace: StartupTrace = noop, pinia: Pin
   trace('register-env')
   app.use(pinia)
   const store = useMemberStore(pinia)
-  Object.assign(app.config.globalProperties, { $env: env, $config: config, $api, $request, $store: store, $md5: md5 })
+  Object.assign(app.config.globalProperties, { $env: env, $config: config, $api, $request, $store: store, $md5: md5, $url: url })
   trace('install')
   const restored = restoreMember(pinia)
   trace('restore')
@@ -54,5 +54,6 @@ declare module 'vue' {
     $request: typeof $request
     $store: ReturnType<typeof useMemberStore>
     $md5: typeof md5
+    $url: typeof url
   }
 }

@@ -19,10 +19,12 @@ export const settings = {
   appSlogan: text(env.VITE_APP_SLOGAN),
   /** tagline of the share posters (goods poster header, brand footer) */
   posterTagline: text(env.VITE_POSTER_TAGLINE),
-  /** partner poster slogan when the app slogan is empty */
+  /** the slogan used when the app slogan is empty (partner poster, health-file share) */
   posterSlogan: text(env.VITE_POSTER_SLOGAN),
   /** used until the device position is known, or when it is refused (texts) */
   fallbackLocation: { latitude: text(env.VITE_FALLBACK_LAT), longitude: text(env.VITE_FALLBACK_LNG) },
+  /** place label of the fallback location */
+  fallbackPlace: text(env.VITE_FALLBACK_PLACE),
   /** the same for order creation and the pick-up store list (numbers) */
   checkoutFallbackLocation: { latitude: Number(env.VITE_CHECKOUT_FALLBACK_LAT || 0), longitude: Number(env.VITE_CHECKOUT_FALLBACK_LNG || 0) },
   analysisUrl: text(env.VITE_ANALYSIS_URL),

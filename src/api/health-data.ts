@@ -1,0 +1,74 @@
+// The "healthData" area: the member's health file, its tags and the readings typed in by hand.
+import { endpoint, is } from './call'
+
+/** The eight tag fields of a health file, in display order. */
+export type HealthTagKey = 'yinshi' | 'yanjiu' | 'yundong' | 'xinliqingxu' | 'guominshi' | 'jiwangshi' | 'jiazushi' | 'yongyaoshi'
+
+export interface PressureSummary {
+  state?: string
+  date?: string
+  high_val?: number | string
+  low_val?: number | string
+}
+
+export interface SugarSummary {
+  state?: string
+  date?: string
+  value?: number | string
+  scene?: string
+}
+
+export type HealthRecord = { xueya?: PressureSummary; xuetang?: SugarSummary } & Partial<Record<HealthTagKey, string>>
+
+export interface HealthPackageCard {
+  id: number | string
+  cover?: string
+  title?: string
+  subtit?: string
+  price?: number | string
+}
+
+export interface HealthSummary {
+  health?: HealthRecord
+  percent?: number
+  goods?: HealthPackageCard[]
+}
+
+export interface HealthTag {
+  title: string
+  checked: boolean
+}
+
+export interface HealthTagGroup {
+  title: string
+  list2: HealthTag[]
+  list: string[]
+}
+
+export interface HealthTypes {
+  types: HealthTagGroup[]
+  tags: string[]
+}
+
+export interface HeightWeight {
+  height?: number | string
+  weight?: number | string
+}
+
+/** The body of a typed-in reading. */
+export interface ManualReading {
+  patient_id?: string
+  name: 'xuetang' | 'xueya'
+  date: string
+  data: Record<string, unknown>
+}
+
+const isTypes = (d: unknown) => is.record(d) && Array.isArray(d.types)
+
+export const getHealth = endpoint<HealthSummary, Record<string, never>>('GET', 'customer/healthData/get_health', is.record)
+export const getTypes = endpoint<HealthTypes, { type: HealthTagKey; patient_id?: string }>('GET', 'customer/healthData/get_types', isTypes)
+export const subFiles = endpoint<unknown, { type: HealthTagKey; list: string; patient_id?: string }>('POST', 'customer/healthData/sub_files')
+export const getHeightWeight = endpoint<HeightWeight, { patient_id: string }>('GET', 'customer/healthData/get_wehtdata', is.record)
+export const saveHeightWeight = endpoint<unknown, { patient_id: string; height: string | number; weight: string | number }>('POST', 'customer/healthData/get_wehtdata')
+export const setDatas = endpoint<unknown, ManualReading>('POST', 'customer/healthData/setDatas')
+export const getValue = endpoint<{ value?: Record<string, unknown> | null }, { type: string; patient_id?: string }>('GET', 'customer/healthData/get_value', is.record)
