@@ -214,6 +214,42 @@ const ROWS: Row[] = [
   },
   // the result page asks the backend nothing; without an order its "查看订单" stays disabled
   { path: 'sub-goods/pages/pay/success', query: 'order_id={order}', member: true, odd: ['', 'order_id=abc'] },
+  // the health file's loads keep what they showed and say nothing; its saves say why they failed
+  { path: 'pages/tabbar/health', member: true },
+  { path: 'pages/tabbar/health2' },
+  {
+    path: 'sub-dangan/pages/data/add-jiben',
+    member: true,
+    odd: ['patient_id=abc', 'patient_id=999999'],
+    action: {
+      endpoint: 'customer/healthData/get_wehtdata',
+      tap: (f) => f.getByRole('button', { name: '提交' }).click(),
+      done: async (_f, page) => !page.url().includes('add-jiben'),
+    },
+  },
+  {
+    path: 'sub-dangan/pages/data/add-xuetang',
+    member: true,
+    odd: ['patient_id=abc'],
+    action: {
+      endpoint: 'customer/healthData/setDatas',
+      async prepare(f) {
+        await f.getByRole('button', { name: '餐后', exact: true }).click()
+        return []
+      },
+      tap: (f) => f.getByRole('button', { name: '提交' }).click(),
+      done: async (_f, page) => page.url().includes('detail-xuetang'),
+    },
+  },
+  {
+    path: 'sub-dangan/pages/data/add-xueya',
+    member: true,
+    action: {
+      endpoint: 'customer/healthData/setDatas',
+      tap: (f) => f.getByRole('button', { name: '提交' }).click(),
+      done: async (_f, page) => page.url().includes('pages/tabbar/health'),
+    },
+  },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   {

@@ -1,7 +1,7 @@
 // Endpoints of the "healthData" area: each member's health file (tags, height and weight) and
 // readings, for the member himself or a patient of his book (patient_id).
 import { requireMember } from '../auth.ts'
-import { fail, ok, route, type Ctx, type Json } from '../core.ts'
+import { fail, ok, raw, route, type Ctx, type Json } from '../core.ts'
 import { DEMO_MOBILE, memberByMobile, type DemoMember } from '../data/members.ts'
 import { HEALTH_PACKAGES } from '../data/health-packages.ts'
 import { patientOf } from '../data/patients.ts'
@@ -278,3 +278,16 @@ route('GET', 'customer/healthData/get_value', (ctx: Ctx) => {
   if (type === 'xuetang') return ok({ value: latest(file.xuetang) ?? null })
   fail('参数错误')
 })
+
+// pictures of the health-file tab's record tiles, under the image host
+const TILE_PICTURES: Record<string, string> = {
+  yykanbin: '<rect x="30" y="26" width="60" height="72" rx="8" fill="#fff" stroke="#3f6e8c" stroke-width="5"/><path d="M44 50h32M44 64h32M44 78h20" stroke="#3f6e8c" stroke-width="5" stroke-linecap="round"/>',
+  zhongyao: '<path d="M30 80c0-26 20-46 46-50-2 30-20 48-46 50z" fill="#5b8c5a"/><path d="M34 92c14-20 26-32 40-42" stroke="#fff" stroke-width="4"/>',
+  znshebei: '<rect x="26" y="30" width="68" height="50" rx="8" fill="#fff" stroke="#c8553d" stroke-width="5"/><path d="M36 58h12l6-12 8 22 6-10h16" fill="none" stroke="#c8553d" stroke-width="4"/><path d="M48 92h24" stroke="#c8553d" stroke-width="5" stroke-linecap="round"/>',
+  shiping: '<rect x="24" y="32" width="72" height="54" rx="10" fill="#6d597a"/><path d="M54 46v26l22-13z" fill="#fff"/>',
+}
+for (const [name, body] of Object.entries(TILE_PICTURES)) {
+  route('GET', `static/zhongyi/user/${name}.png`, () =>
+    raw('image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="24" fill="#f6f1e9"/>${body}</svg>`),
+  )
+}
