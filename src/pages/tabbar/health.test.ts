@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { fireHook, navigateTo, type ShareAnswer } from '@/platform/router'
 import { useMemberStore } from '@/stores/member'
-import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
+import { mockBackend, okReply, type MockAnswer, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Health from './health.vue'
 import Health2 from './health2.vue'
@@ -116,7 +116,7 @@ describe('health-file tab', () => {
 
 describe('tag selector on the tab', () => {
   it('holds "提交" until the groups of the key opened arrive, so tags are never saved under another key', async () => {
-    let answer: (v: unknown) => void = () => undefined
+    let answer: (v: MockAnswer) => void = () => undefined
     const backend = await open({
       'GET customer/healthData/get_health': summary(),
       'GET customer/healthData/get_types': (req) => (req.query.type === 'yinshi' ? TYPES : new Promise((r) => (answer = r))),
