@@ -72,8 +72,40 @@ export function pic(kind: 'goods' | 'clinic' | 'avatar' | 'doctor' | 'banner', i
   return `/demo-api/static/pic/${kind}/${id}.svg${label ? '?t=' + encodeURIComponent(label) : ''}`
 }
 
+// The me tab's pictures: a tinted round tile with a line glyph, drawn on a 48 grid.
+const ME_ICONS: Record<string, [tint: string, glyph: string]> = {
+  bell: ['#ffffff', '<path d="M16 33h16l-2-3v-7a6 6 0 0 0-12 0v7z M22 36h4" fill="none" stroke="#333" stroke-width="2.4" stroke-linejoin="round"/>'],
+  member: ['#ff6a6c', '<path d="M14 20l5 5 5-9 5 9 5-5-2 13H16z" fill="#fff"/>'],
+  egg: ['#f4a261', '<ellipse cx="24" cy="26" rx="9" ry="11" fill="#fff"/><path d="M19 26l3 3 6-6" stroke="#f4a261" stroke-width="2.4" fill="none"/>'],
+  invite: ['#e76f51', '<rect x="14" y="20" width="20" height="14" rx="2" fill="#fff"/><path d="M12 16h24v5H12z M24 16v18" fill="#fff" stroke="#e76f51" stroke-width="2"/>'],
+  vip: ['#d4a373', '<path d="M13 19l5 11h12l5-11-7 5-4-8-4 8z" fill="#fff"/>'],
+  visit: ['#2a9d8f', '<rect x="15" y="13" width="18" height="22" rx="2" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M24 19v10M19 24h10" stroke="#fff" stroke-width="2.4"/>'],
+  recipe: ['#8c6f4e', '<path d="M16 13h12l5 5v17H16z" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M20 23h9M20 28h9" stroke="#fff" stroke-width="2.4"/>'],
+  coupon: ['#ff6a6c', '<path d="M12 18h24v4a3 3 0 0 0 0 6v4H12v-4a3 3 0 0 0 0-6z" fill="#fff"/>'],
+  group: ['#e07a5f', '<circle cx="19" cy="20" r="4" fill="#fff"/><circle cx="29" cy="20" r="4" fill="#fff"/><path d="M12 33c1-6 13-6 14 0M22 33c1-6 13-6 14 0" fill="#fff"/>'],
+  patient: ['#3f6e8c', '<circle cx="24" cy="19" r="5" fill="#fff"/><path d="M14 35c1-8 19-8 20 0z" fill="#fff"/>'],
+  device: ['#5b8c5a', '<rect x="14" y="14" width="20" height="20" rx="4" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M17 25h4l2-4 3 7 2-3h3" fill="none" stroke="#fff" stroke-width="2"/>'],
+  doctor: ['#6d597a', '<circle cx="24" cy="18" r="5" fill="#fff"/><path d="M14 35c1-8 19-8 20 0z" fill="#fff"/><path d="M22 28h4M24 26v4" stroke="#6d597a" stroke-width="2"/>'],
+  video: ['#c8553d', '<rect x="12" y="16" width="18" height="16" rx="3" fill="#fff"/><path d="M31 21l6-3v12l-6-3z" fill="#fff"/>'],
+  footprint: ['#81b29a', '<ellipse cx="20" cy="22" rx="4" ry="6" fill="#fff"/><ellipse cx="29" cy="28" rx="4" ry="6" fill="#fff"/>'],
+  collect: ['#e9c46a', '<path d="M24 13l3.4 7 7.6 1-5.5 5.3 1.3 7.6L24 30.3 17.2 34l1.3-7.6L13 21l7.6-1z" fill="#fff"/>'],
+  aftersale: ['#b5838d', '<path d="M15 24a9 9 0 1 0 3-6.7M15 14v5h5" fill="none" stroke="#fff" stroke-width="2.4"/>'],
+  address: ['#3f6e8c', '<path d="M24 36s9-9 9-15a9 9 0 0 0-18 0c0 6 9 15 9 15z" fill="#fff"/><circle cx="24" cy="21" r="3" fill="#3f6e8c"/>'],
+  setting: ['#6c757d', '<circle cx="24" cy="24" r="9" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="4 3"/><circle cx="24" cy="24" r="3.5" fill="#fff"/>'],
+  faq: ['#2a9d8f', '<circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="2.4"/><path d="M20.5 21a3.5 3.5 0 1 1 5 3.2c-1 .6-1.5 1.3-1.5 2.8M24 30v1" fill="none" stroke="#fff" stroke-width="2.4"/>'],
+  feedback: ['#e76f51', '<path d="M13 15h22v15H22l-6 5v-5h-3z" fill="#fff"/>'],
+  service: ['#ff6a6c', '<path d="M24 14l3 6 7 1-5 5 1 7-6-3-6 3 1-7-5-5 7-1z" fill="#fff"/>'],
+}
+
+function meIcon(name: string): string {
+  const [tint, glyph] = ME_ICONS[name]
+  const plain = tint === '#ffffff'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${plain ? '' : `<rect width="48" height="48" rx="14" fill="${tint}"/>`}${glyph}</svg>`
+}
+
 export function registerPictures(): void {
   route('GET', 'static/logo.svg', () => svg(LOGO))
+  for (const name of Object.keys(ME_ICONS)) route('GET', `static/user/${name}.svg`, () => svg(meIcon(name)))
   for (const kind of ['goods', 'clinic', 'avatar', 'doctor', 'banner'] as const) {
     // the id is the file name: "static/pic/goods/12.svg"
     for (let id = 0; id < 200; id++) {

@@ -4,6 +4,8 @@ import { issueToken } from '../auth.ts'
 import { advanceClock } from '../state.ts'
 import { TRACKS_PER_MEMBER, TRACKS_PER_MINUTE } from './customer.ts'
 import { DEMO_MOBILE } from '../data/members.ts'
+import { dispatch } from '../core.ts'
+import { feedbackRecords } from './customer.ts'
 
 let token = ''
 
@@ -93,5 +95,38 @@ describe('page-stay records', () => {
     const mine = (await call('GET', '__tracks')).datas.filter((t: { customer_id: number | null }) => t.customer_id === 10001)
     expect(mine).toHaveLength(TRACKS_PER_MEMBER)
     expect(mine.at(-1).record.page).toBe(`页${sent - 1}`)
+  })
+})
+
+describe('feedback', () => {
+  const upload = async (t: string) => {
+    const ctx = { method: 'POST', path: 'customer/upload/images', query: {}, body: {}, headers: {}, token: t, origin: 'http://127.0.0.1', files: [{ field: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(8, 1) }] }
+    return JSON.parse((await dispatch(ctx)).body.toString()).datas.url as string
+  }
+  const form = { type_id: '', type: '问题反馈', title: ' 闪退', content: '打开订单页闪退', contact: '13800138000' }
+  const send = (body: Record<string, unknown>, t = token) => call('POST', 'customer/customer/addFeedback', { token: t, body })
+
+  it('lists the types and keeps a feedback with the member\'s own pictures, the title as typed', async () => {
+    expect((await call('GET', 'customer/customer/getFeedbackType', { token })).datas[0]).toHaveProperty('description')
+    const img = await upload(token)
+    expect((await send({ ...form, imgs: [img] })).code).toBe(200)
+    expect(feedbackRecords()).toEqual([expect.objectContaining({ customer_id: 10001, title: ' 闪退', imgs: [img] })])
+  })
+
+  it.each([
+    ['an outside picture', () => ['https://evil.example/x.png']],
+    ['another member\'s upload', async () => [await upload((await call('POST', '__login', { body: { mobile: '13900139000' } })).datas.token)]],
+    ['four pictures', async () => Promise.all([1, 2, 3, 4].map(() => upload(token)))],
+  ])('refuses %s', async (_, imgs) => {
+    expect((await send({ ...form, imgs: await imgs() })).code).toBe(400)
+    expect(feedbackRecords()).toEqual([])
+  })
+
+  it.each([
+    [{ type: '乱写' }, '请选择反馈类型'],
+    [{ title: '一二三四五六七八九十一二三四五六七八九十一' }, '标题为1-20个字'],
+    [{ contact: '' }, '联系方式为1-30个字'],
+  ])('refuses %j', async (over, msg) => {
+    expect(await send({ ...form, imgs: [], ...over })).toMatchObject({ code: 400, msg })
   })
 })

@@ -2,7 +2,8 @@
 import { ok, perMinute, refuse, route, str, type Json } from '../core.ts'
 import { memberOf, publicMember, requireMember } from '../auth.ts'
 import type { DemoMember } from '../data/members.ts'
-import { nowText, onReset } from '../state.ts'
+import { uploadOwner } from './upload.ts'
+import { nextId, nowText, onReset } from '../state.ts'
 
 export interface StoredTrack {
   customer_id: number | null
@@ -125,4 +126,140 @@ route('POST', 'customer/customer/track_add', (ctx) => {
   if (own.length > TRACKS_PER_MEMBER) tracks.splice(tracks.indexOf(own[0]), 1)
   if (tracks.length > TRACK_LIMIT) tracks = tracks.slice(-TRACK_LIMIT)
   return ok()
+})
+
+// --- membership: the offer, its orders and their payment ---
+
+export interface VipOption {
+  id: number
+  money: number
+  desc: string
+}
+
+/** Amounts typed by the member may lie between the lowest option and this. */
+export const VIP_MONEY_MAX = 10000
+
+const VIP_OPTIONS: VipOption[] = [
+  { id: 1, money: 99, desc: '年度健康会员：健康管家一对一跟踪服务' },
+  { id: 2, money: 199, desc: '年度健康会员：含健康管理团队与线下陪诊' },
+  { id: 3, money: 365, desc: '年度健康会员：全部5项健康服务，特殊人群全年照护' },
+]
+
+const VIP_TERMS =
+  '<h3>开通说明</h3><p>1. 会员有效期一年，自支付成功之日起计算；已是会员的，续费后有效期顺延一年。</p>' +
+  '<p>2. 会员服务由就近门店的健康管家提供，开通后健康管家将在1个工作日内与您联系。</p>' +
+  '<p>3. 会员费支付后不支持退款，如有疑问请联系客服。</p>'
+
+export interface VipOrder {
+  order_id: number
+  customer_id: number
+  money: string
+  status: '0' | '1'
+  add_time: string
+  pay_way: string
+}
+
+let vipOrders: VipOrder[] = []
+
+onReset(() => {
+  vipOrders = []
+})
+
+route('GET', 'customer/customer/vip_data', () => ok({ parameter: { desc: VIP_TERMS }, recharge: VIP_OPTIONS.map((o) => ({ ...o })) }))
+
+/** The backend prices the membership: an option's amount, or a typed amount of two decimals within the range. */
+export function vipPrice(v: Json): number | null {
+  const text = str(v)
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(text)) return null
+  const n = Number(text)
+  const option = VIP_OPTIONS.find((o) => o.money === n)
+  if (option) return option.money
+  const lowest = Math.min(...VIP_OPTIONS.map((o) => o.money))
+  return n >= lowest && n <= VIP_MONEY_MAX ? n : null
+}
+
+route('POST', 'customer/customer/vip_order', (ctx) => {
+  const m = requireMember(ctx)
+  const price = vipPrice(ctx.body.money)
+  if (price === null) return refuse(`请选择会员套餐，或输入${Math.min(...VIP_OPTIONS.map((o) => o.money))}-${VIP_MONEY_MAX}元之间的金额`)
+  const order: VipOrder = { order_id: nextId(), customer_id: m.customer_id, money: price.toFixed(2), status: '0', add_time: nowText(), pay_way: '' }
+  vipOrders.push(order)
+  return ok({ order_id: order.order_id, money: order.money })
+})
+
+export function vipOrderOf(customerId: number, orderId: Json): VipOrder | undefined {
+  const id = Number(str(orderId))
+  return Number.isInteger(id) ? vipOrders.find((o) => o.order_id === id && o.customer_id === customerId) : undefined
+}
+
+const YEAR_MS = 365 * 86400000
+
+/** A paid membership: a year from today, or from the current end when one is still running. */
+export function settleVipOrder(m: DemoMember, order: VipOrder, payWay: string, now = Date.now()): void {
+  order.status = '1'
+  order.pay_way = payWay
+  const end = Date.parse(String(m.vip_end_time ?? '').replace(' ', 'T'))
+  const from = Number.isFinite(end) && end > now ? end : now
+  m.is_plus = '1'
+  m.vip = 1
+  m.vip_end_time = nowText(new Date(from + YEAR_MS)).slice(0, 10)
+}
+
+route('POST', 'customer/customer/vip_order_simple', (ctx) => {
+  const m = requireMember(ctx)
+  const order = vipOrderOf(m.customer_id, ctx.body.order_id)
+  if (!order) return refuse('订单不存在')
+  return ok({ order_id: order.order_id, status: order.status, money: order.money })
+})
+
+// --- feedback ---
+
+const FEEDBACK_TYPES = [
+  { type: '功能建议', description: '对现有功能的改进意见，或希望增加的功能' },
+  { type: '问题反馈', description: '使用中遇到的错误、闪退或页面显示异常' },
+  { type: '订单售后', description: '商品、配送、退款等订单相关问题' },
+  { type: '其他', description: '以上都不是，告诉我们您的想法' },
+]
+
+export interface StoredFeedback {
+  id: number
+  customer_id: number
+  type: string
+  title: string
+  content: string
+  contact: string
+  imgs: string[]
+  add_time: string
+}
+
+let feedbacks: StoredFeedback[] = []
+
+onReset(() => {
+  feedbacks = []
+})
+
+/** Feedback received (test hook). */
+export function feedbackRecords(): StoredFeedback[] {
+  return feedbacks
+}
+
+route('GET', 'customer/customer/getFeedbackType', () => ok(FEEDBACK_TYPES.map((t) => ({ ...t }))))
+
+route('POST', 'customer/customer/addFeedback', (ctx) => {
+  const m = requireMember(ctx)
+  const b = ctx.body
+  const type = str(b.type)
+  if (!FEEDBACK_TYPES.some((t) => t.type === type)) return refuse('请选择反馈类型')
+  const title = String(b.title ?? '')
+  const content = String(b.content ?? '')
+  const contact = String(b.contact ?? '')
+  if (!title || [...title].length > 20) return refuse('标题为1-20个字')
+  if (!content || [...content].length > 500) return refuse('反馈内容为1-500个字')
+  if (!contact || [...contact].length > 30) return refuse('联系方式为1-30个字')
+  const imgs = b.imgs ?? []
+  if (!Array.isArray(imgs) || imgs.length > 3) return refuse('最多上传3张图片')
+  // only pictures this member uploaded to us: no outside address ends up in the staff's review page
+  if (!imgs.every((u) => typeof u === 'string' && uploadOwner(u) === m.customer_id)) return refuse('图片地址有误，请重新上传')
+  feedbacks.push({ id: nextId(), customer_id: m.customer_id, type, title, content, contact, imgs: [...imgs], add_time: nowText() })
+  return ok(undefined, '反馈成功')
 })

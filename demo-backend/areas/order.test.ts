@@ -142,3 +142,13 @@ describe('cancel, delete, receipt', () => {
     expect(res.datas).toMatchObject({ status: '4', time_remaining: 0 })
   })
 })
+
+describe('me tab counters', () => {
+  it('counts the member\'s own orders by status code', async () => {
+    const r = await call('GET', 'customer/order/get_stats', { token })
+    const mine = ordersOf(10001)
+    for (const s of ['0', '1', '2', '3', '4']) expect(r.datas.order_state[s]).toBe(mine.filter((o) => o.status === s).length)
+    expect(r.datas).toMatchObject({ yfpay_cnt: 0, team_cnt: expect.any(Number) })
+    expect((await call('GET', 'customer/order/get_stats')).code).toBe(401)
+  })
+})

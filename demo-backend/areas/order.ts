@@ -250,3 +250,14 @@ function seed(): void {
 }
 
 onReset(seed)
+
+// The me tab's counters: the member's shop orders by status code, prescriptions to pay and invited friends.
+const COUNTED_STATUSES: OrderStatus[] = ['0', '1', '2', '3', '4']
+
+route('GET', 'customer/order/get_stats', (ctx) => {
+  const m = requireMember(ctx)
+  closeExpiredOrders()
+  const mine = ordersOf(m.customer_id)
+  const order_state = Object.fromEntries(COUNTED_STATUSES.map((s) => [s, mine.filter((o) => o.status === s).length]))
+  return ok({ order_state, yfpay_cnt: Number(m.yfpay_cnt ?? 0), team_cnt: members().filter((x) => x.pid === m.customer_id).length })
+})

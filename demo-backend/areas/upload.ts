@@ -68,6 +68,12 @@ function keep(ctx: Ctx, owner: number, sniffed: Sniffed, data: Buffer): string {
   return `${ctx.origin}/demo-api/customer/upload/file?id=${name}`
 }
 
+/** The member who uploaded the file at this address of ours; undefined for any other address. */
+export function uploadOwner(address: string): number | undefined {
+  const m = /^(?:https?:\/\/[^/]+)?\/demo-api\/customer\/upload\/file\?id=([0-9a-f]{32})$/.exec(address)
+  return m ? files.get(m[1])?.owner : undefined
+}
+
 /** Refusals carry the text in `message` too, where the direct uploads of the analysis pages read it. */
 function refuseUpload(text: string, code = 400): Envelope {
   return Object.assign(refuse(text, code), { message: text })

@@ -3,7 +3,6 @@
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/pintuan',
   'pages/tabbar/news',
-  'pages/tabbar/user',
   'pages/tabbar/drugstore',
   'pages/home/search/search',
   'sub-goods/pages/detail',

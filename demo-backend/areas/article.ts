@@ -1,0 +1,31 @@
+// The backend's articles by key ("article/get_detail"): rules and help texts the app shows through its rich-text page.
+import { fail, ok, route, str } from '../core.ts'
+
+interface Article {
+  title: string
+  content: string
+}
+
+const ARTICLES: Record<string, Article> = {
+  cashout_rule: {
+    title: '提现规则',
+    content:
+      '<h3>提现规则</h3><p>1. 钱包余额可提现至微信零钱，每笔收取1%手续费（最低0.01元）。</p>' +
+      '<p>2. 提现申请提交后进入“待审核”，审核通过后1-3个工作日到账。</p><p>3. 提现金额不能超过可用余额，最多保留两位小数。</p>',
+  },
+  faq: {
+    title: '常见问题',
+    content:
+      '<h3>如何预约门店就诊？</h3><p>在首页或“快捷中医”中选择附近门店与医生，选择时间后提交预约并支付挂号费即可。</p>' +
+      '<h3>中药可以代煎配送吗？</h3><p>可以。开方后选择“代煎配送”，门店煎好后按您的收货地址配送。</p>' +
+      '<h3>订单如何申请退款？</h3><p>在“我的订单”中打开订单，点击“申请退款”或“申请售后”，按提示填写原因。</p>' +
+      '<h3>积分有什么用？</h3><p>每日签到和邀请好友可得积分，积分可在积分商城兑换商品。</p>',
+  },
+}
+
+route('GET', 'article/get_detail', (ctx) => {
+  const key = str(ctx.query.key || ctx.query.name || ctx.query.id)
+  const article = ARTICLES[key]
+  if (!article) fail('文章不存在', 404)
+  return ok({ key, ...article })
+})

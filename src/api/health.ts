@@ -1,0 +1,4 @@
+// The "health" area, as far as the wallet reads it.
+import { endpoint, is } from './call'
+
+export const getHealthVip = endpoint<{ vip_cnt?: number | string; health_vip?: string }>('GET', 'customer/health/get_health_vip', is.record)
