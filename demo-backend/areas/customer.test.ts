@@ -100,7 +100,7 @@ describe('page-stay records', () => {
 
 describe('feedback', () => {
   const upload = async (t: string) => {
-    const ctx = { method: 'POST', path: 'customer/upload/images', query: {}, body: {}, headers: {}, token: t, origin: 'http://127.0.0.1', files: [{ field: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(8, 1) }] }
+    const ctx = { method: 'POST', path: 'customer/upload/images', query: {}, body: {}, headers: {}, token: t, origin: 'http://127.0.0.1', files: [{ field: 'file', filename: 'a.png', type: 'image/png', data: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex') }] }
     return JSON.parse((await dispatch(ctx)).body.toString()).datas.url as string
   }
   const form = { type_id: '', type: '问题反馈', title: ' 闪退', content: '打开订单页闪退', contact: '13800138000' }

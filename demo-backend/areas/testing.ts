@@ -6,6 +6,7 @@ import { memberByMobile } from '../data/members.ts'
 import { resetAll } from '../state.ts'
 import { trackRecords } from './customer.ts'
 import { sentCodesTo } from './login.ts'
+import { redeemPickupCode } from './wallet.ts'
 
 /** The Vite mode the browser tests serve the app in; no other server has the hooks. */
 export const TEST_MODE = 'test'
@@ -35,4 +36,7 @@ export function mountTestHooks(): void {
 
   // The page-stay records the backend received, oldest first.
   route('GET', '__tracks', () => ok(trackRecords()))
+
+  // The store's scanner: redeems a purchase's pick-up code.
+  route('POST', '__pickup/redeem', (ctx) => ok({ id: redeemPickupCode(str(ctx.body.code)) }))
 }

@@ -67,7 +67,7 @@ describe('wallet: pick-up code', () => {
   it.each([
     ['another member', 1, () => other, '记录不存在'],
     ['a purchase picked up', 2, () => token, '该记录不能生成取货码'],
-    ['no whole id', '1.5', () => token, '参数错误'],
+    ['no whole id', '1.5', () => token, '参数有误'],
   ])('refuses %s', async (_, id, t, msg) => {
     expect(await code(id, t())).toMatchObject({ code: 400, msg })
   })

@@ -1,7 +1,7 @@
 // Endpoints of the "wallet" area: the balance, cash-out requests, the balance ledger, purchases and their pick-up codes.
 // Every row belongs to one member; a member only ever sees or touches their own.
 import { randomBytes } from 'node:crypto'
-import { fail, ok, route, str, type Json } from '../core.ts'
+import { fail, idOf, ok, route, str, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import type { DemoMember } from '../data/members.ts'
 import { merchList, type DemoMerch } from '../data/merch.ts'
@@ -164,8 +164,7 @@ route('GET', 'customer/wallet/recharge_list', (ctx) => {
 // The code a store scans to hand a device over: random, for the member's own purchase awaiting pick-up, five minutes, once.
 route('POST', 'customer/wallet/pickup_code', (ctx) => {
   const m = requireMember(ctx)
-  const id = Number(str(ctx.body.id))
-  if (!Number.isInteger(id) || id <= 0) fail('参数错误')
+  const id = idOf(ctx.body.id)
   const p = purchases.find((x) => x.id === id && x.customer_id === m.customer_id)
   if (!p) fail('记录不存在')
   if (p.status !== 1) fail('该记录不能生成取货码')
@@ -176,9 +175,9 @@ route('POST', 'customer/wallet/pickup_code', (ctx) => {
   return ok({ code, expire_time: nowText(new Date(expires)) })
 })
 
-// Test hook standing in for the store's scanner: redeems a pick-up code once.
-route('POST', '__pickup/redeem', (ctx) => {
-  const c = codes.get(str(ctx.body.code))
+/** The store's scanner hands the device over: a pick-up code works once, within its five minutes. */
+export function redeemPickupCode(code: string): number {
+  const c = codes.get(code)
   if (!c || c.used || c.expires < Date.now()) fail('取货码无效或已过期')
   const p = purchases.find((x) => x.id === c.purchase_id)
   if (!p || p.status !== 1) fail('记录不存在')
@@ -186,5 +185,5 @@ route('POST', '__pickup/redeem', (ctx) => {
   p.status = 2
   p.state = '已取货'
   p.pickup_time = nowText()
-  return ok({ id: p.id })
-})
+  return p.id
+}
