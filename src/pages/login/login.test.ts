@@ -232,6 +232,32 @@ describe('layout', () => {
     expect(callsOf('POST customer/login/login_pwd')).toHaveLength(1)
   })
 
+  it.each([
+    ['a failed load', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a refusal', () => ({ code: 500, msg: '服务繁忙' })],
+    ['a reply without a list', () => ({ code: 200, datas: null, msg: '' })],
+  ])('signs nobody in after %s of the agreements, and signs in once they load and are ticked', async (_name, failing) => {
+    // before, a list that failed to load counted as "no agreements" and the tick was skipped
+    serve('GET customer/login/agreements', failing as () => Record<string, unknown>)
+    serveSignIn()
+    const page = await open()
+    await settle()
+    expect(page.textContent).toContain('用户协议加载失败')
+    await tap(page, '账号密码登录')
+    await fill({ mobile: '13800138000', password: 'velmora123' })
+    await login()
+    expect(callsOf('POST customer/login/login_pwd')).toHaveLength(0)
+    expect(lastToast()).toBe('用户协议加载失败，请重新加载后再登录')
+    serve('GET customer/login/agreements', () => ({ code: 200, datas: { list: AGREEMENTS }, msg: 'success' }))
+    await tap(page, '重新加载')
+    await settle()
+    await login()
+    expect(lastToast()).toBe('请先阅读并同意《用户服务协议》《隐私政策》')
+    ;(page.querySelector('.login-agreement') as HTMLElement).click()
+    await login()
+    expect(callsOf('POST customer/login/login_pwd')).toHaveLength(1)
+  })
+
   it('toggles the tick on the line; a name opens the agreement without toggling', async () => {
     const page = await open()
     const line = page.querySelector('.login-agreement') as HTMLElement
