@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { $api } from '@/common/api'
+import { MALFORMED_TEXT } from '@/api/call'
 import { cartTotals, normalizeCart, type CartLine } from '@/common/cart'
 import { $request } from '@/common/request'
 import { send } from '@/common/send'
@@ -44,6 +45,12 @@ export function useCart(opts: CartOptions) {
     if (reply?.code !== 200) {
       // a visitor's cart is refused for want of sign-in, which the page offers itself
       if (reply && Number(reply.code) !== STALE_TOKEN_CODE) $api.msg($api.getSecMessage(reply.msg) || LOAD_FAILED)
+      failed.value = true
+      return
+    }
+    // a cart is a list, maybe empty; no list at all is no answer
+    if (!Array.isArray(reply.datas)) {
+      $api.msg(MALFORMED_TEXT)
       failed.value = true
       return
     }

@@ -60,6 +60,24 @@ describe('cart: screen', () => {
     expect(backend.calls).toEqual([])
   })
 
+  it('shows its loading state, not an empty body, until the first reply', async () => {
+    let answer: (reply: object) => void = () => undefined
+    await open({ 'GET customer/cart/getList': () => new Promise<object>((resolve) => (answer = resolve)) })
+    expect(mounted!.wrapper.find('.use-loading').exists()).toBe(true)
+    expect(mounted!.wrapper.text()).not.toContain('购物车数据为空')
+    answer(okReply([]))
+    await flushPromises()
+    expect(mounted!.wrapper.find('.use-loading').exists()).toBe(false)
+    expect(mounted!.wrapper.text()).toContain('购物车数据为空')
+  })
+
+  it('takes a reply without a list as malformed, not as an empty cart', async () => {
+    await open({ 'GET customer/cart/getList': okReply(null) })
+    expect(mounted!.wrapper.text()).not.toContain('购物车数据为空')
+    expect(mounted!.wrapper.text()).toContain('购物车加载失败')
+    expect(toasts()).toEqual(['服务器返回的数据有误，请稍后再试'])
+  })
+
   it('shows the empty cart once loaded', async () => {
     await open({ 'GET customer/cart/getList': okReply([]) })
     expect(mounted!.wrapper.text()).toContain('购物车数据为空')
