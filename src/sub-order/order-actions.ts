@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { $api } from '@/common/api'
+import { orderChanged } from '@/common/order-events'
 import { $request, type Reply } from '@/common/request'
 import {
   afterSaleOffers,
@@ -72,6 +73,7 @@ export function useOrderActions(opts: OrderActionOptions) {
       return false
     }
     if (kind === 'receive') $api.msg(RECEIVED)
+    orderChanged(order.order_id)
     await opts.changed(kind, order)
     return true
   }

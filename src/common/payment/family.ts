@@ -6,6 +6,7 @@ import { requestPayment, type PayProvider, type RequestPaymentOptions } from '@/
 import { navigateTo, redirectTo, type PageQuery } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { $api } from '../api'
+import { orderChanged } from '../order-events'
 import { $request, type Reply } from '../request'
 
 /** The values of `pay_way` in requests and orders. */
@@ -158,7 +159,7 @@ export function usePaymentPage(member: PaymentFamilyMember) {
         state.money = amountOf(amount)
         // nothing to pay: the result page, but only for an order that awaits payment or is paid; a cancelled one keeps its status text
         const settled = open || !!member.isPaid?.(status)
-        if (settled && amountOf(state.money) <= 0) void redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
+        if (settled && amountOf(state.money) <= 0) void toSuccess(order())
       })
       .catch((failure: unknown) => $api.msg($api.failureText(failure)))
   }
@@ -186,6 +187,12 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     }, RELEASE_MS)
   }
 
+  // the order's lists show it paid when they show again
+  async function toSuccess(paid: PaymentOrder) {
+    orderChanged(paid.order_id)
+    await redirectTo({ url: member.successUrl(paid) }).catch(() => undefined)
+  }
+
   async function toFailureList(open: () => Promise<void>) {
     await setStorage({ key: ORDER_STATE_KEY, data: UNPAID_TAB }).catch(() => undefined)
     await open()
@@ -198,7 +205,7 @@ export function usePaymentPage(member: PaymentFamilyMember) {
       await toFailureList(() => navigateTo({ url: member.failureList }).catch(() => undefined))
       return
     }
-    await redirectTo({ url: member.successUrl({ order_id: paidOrderId, kind: state.kind }) }).catch(() => undefined)
+    await toSuccess({ order_id: paidOrderId, kind: state.kind })
   }
 
   async function confirm() {
@@ -213,7 +220,7 @@ export function usePaymentPage(member: PaymentFamilyMember) {
       return
     }
     if (res?.code === 202) {
-      await redirectTo({ url: member.successUrl(order()) }).catch(() => undefined)
+      await toSuccess(order())
       return
     }
     if (res?.code === 200) {

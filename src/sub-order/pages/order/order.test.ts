@@ -113,6 +113,44 @@ describe('order list: opening', () => {
   })
 })
 
+describe('order list: loading and changes made elsewhere', () => {
+  it('shows the footer\'s loading state, not a blank tab, until the first reply', async () => {
+    let answer: (reply: object) => void = () => undefined
+    await open({ [LIST]: () => new Promise<object>((resolve) => (answer = resolve)) })
+    expect(pane('全部').find('.use-loadmore').attributes('data-type')).toBe('loading')
+    answer(okReply([]))
+    await flushPromises()
+    expect(pane('全部').find('.use-loadmore').exists()).toBe(false)
+    expect(pane('全部').text()).toContain('订单数据为空')
+  })
+
+  it('reloads its tab on the next show after one of its orders changed on another page, and only then', async () => {
+    // before, going back from a cancel on the detail page showed the old status and a running countdown
+    const { orderChanged } = await import('@/common/order-events')
+    const backend = await open({ [LIST]: okReply([o(1, { status: '0', state: '待付款' }), o(2)]) })
+    fireHook(mounted!.page, 'hide')
+    fireHook(mounted!.page, 'show')
+    await flushPromises()
+    expect(asked(backend)).toEqual(['全部#1'])
+    fireHook(mounted!.page, 'hide')
+    orderChanged(99)
+    fireHook(mounted!.page, 'show')
+    await flushPromises()
+    expect(asked(backend)).toEqual(['全部#1'])
+    fireHook(mounted!.page, 'hide')
+    backend.on({ [LIST]: okReply([o(1, { status: '-1', state: '已取消' }), o(2)]) })
+    orderChanged(1)
+    fireHook(mounted!.page, 'show')
+    await flushPromises()
+    expect(asked(backend)).toEqual(['全部#1', '全部#1'])
+    expect(cards('全部')[0].text()).toContain('已取消')
+    fireHook(mounted!.page, 'hide')
+    fireHook(mounted!.page, 'show')
+    await flushPromises()
+    expect(asked(backend)).toHaveLength(2)
+  })
+})
+
 describe('order list: paging per tab', () => {
   it('shows "more" after a full first page, asks page 2 at the bottom, and "nomore" after a short one', async () => {
     const backend = await open({ [LIST]: byTab({ 全部: [orders(1, 10), orders(11, 3)] }) })
