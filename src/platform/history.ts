@@ -1,7 +1,22 @@
 // Keeps the address bar in step with the page stack (hash mode), and makes the browser's
-// back button mean "back" in the app. While pages lie below the top one, one extra history
-// entry stands above the root entry; popping it is a back action, and it is re-armed after.
-import { appVisibilityChanged, currentPage, getCurrentPages, navigateBack, navigateTo, onRouteChange, openAlone, switchTab } from './router'
+// back button mean "back" in the app. While the page on top has somewhere to go back to (pages
+// below it, or home for a page opened alone), one extra history entry stands above the root
+// entry; popping it is a back action, and it is re-armed after. The root entry holds the address
+// of the page Back leads to, so a reload never loses the way back.
+import {
+  appVisibilityChanged,
+  currentPage,
+  getCurrentPages,
+  goHome,
+  homeAddress,
+  isAlone,
+  navigateBack,
+  navigateTo,
+  onRouteChange,
+  openAlone,
+  switchTab,
+  type PageInstance,
+} from './router'
 
 const ROOT = { velmora: 'root' }
 const ARMED = { velmora: 'armed' }
@@ -9,8 +24,7 @@ const ARMED = { velmora: 'armed' }
 let armed = false
 let ignorePops = 0
 
-function addressOf(): string {
-  const page = currentPage()
+function addressOf(page: PageInstance | undefined = currentPage()): string {
   if (!page) return location.hash || '#/'
   return `#/${page.route}${page.rawQuery ? '?' + page.rawQuery : ''}`
 }
@@ -21,16 +35,27 @@ export function urlFromHash(hash: string): string {
   return h
 }
 
+function hasWayBack(): boolean {
+  const page = currentPage()
+  return getCurrentPages().length > 1 || (!!page && isAlone(page))
+}
+
+/** Where Back from the top page leads: the bottom of the stack, or home below a page opened alone. */
+function rootAddress(): string {
+  const stack = getCurrentPages()
+  return stack.length > 1 ? addressOf(stack[0]) : homeAddress()
+}
+
 function sync() {
   const page = currentPage()
   if (page) document.title = page.title
-  const depth = getCurrentPages().length
   const url = addressOf()
-  if (depth > 1 && !armed) {
-    history.replaceState(ROOT, '', url)
+  const wayBack = hasWayBack()
+  if (wayBack && !armed) {
+    history.replaceState(ROOT, '', rootAddress())
     history.pushState(ARMED, '', url)
     armed = true
-  } else if (depth <= 1 && armed) {
+  } else if (!wayBack && armed) {
     armed = false
     ignorePops++
     history.back()
@@ -39,29 +64,52 @@ function sync() {
   }
 }
 
+/** Undo a step the browser took that the app cannot follow: back onto the root entry. */
+function putBack() {
+  armed = false
+  ignorePops++
+  history.back()
+}
+
 function onPop(e: PopStateEvent) {
   if (ignorePops > 0) {
     ignorePops--
     history.replaceState(ROOT, '', addressOf())
     return
   }
-  const st = e.state as { velmora?: string } | null
-  if (st?.velmora === 'root' && armed) {
+  const st = (e.state as { velmora?: string } | null)?.velmora
+  if (st === 'root') {
+    if (!armed) {
+      // nothing stood above: the screen stays, the address says so
+      history.replaceState(ROOT, '', addressOf())
+      return
+    }
     // the browser's back button
     armed = false
-    navigateBack().catch(() => sync())
+    const back = getCurrentPages().length > 1 ? navigateBack() : goHome()
+    back.catch(() => sync())
     return
   }
-  if (!st?.velmora) {
-    // an address typed or opened from outside: that page alone
-    armed = false
-    openAlone(urlFromHash(location.hash)).catch(() => sync())
+  if (st === 'armed') {
+    if (armed) {
+      history.replaceState(ARMED, '', addressOf())
+      return
+    }
+    // the browser's forward button after a back: the page of the address opens again
+    armed = true
+    navigateTo({ url: urlFromHash(location.hash) }).catch(putBack)
+    return
   }
+  // an address typed or opened from outside: that page alone
+  armed = false
+  openAlone(urlFromHash(location.hash)).catch(() => sync())
 }
 
 export function installHistorySync(): void {
   // a handle for the browser tests to drive the stack as the app does
   ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, getCurrentPages }
+  // after a reload on the armed entry the root entry still lies below it
+  armed = (history.state as { velmora?: string } | null)?.velmora === 'armed'
   onRouteChange(sync)
   window.addEventListener('popstate', onPop)
   document.addEventListener('visibilitychange', () => {

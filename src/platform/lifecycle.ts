@@ -35,6 +35,15 @@ export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefres
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
 
+/**
+ * A covered page keeps its timers still: the timer the getter names pauses when the page hides
+ * and resumes when it shows again (a getter, as a component may start a new timer later).
+ */
+export function pauseWhileHidden(timer: () => { pause(): void; resume(): void } | null | undefined): void {
+  onHide(() => timer()?.pause())
+  onShow(() => timer()?.resume())
+}
+
 /** The page's share hook; its presence puts a share control in the window bar. */
 export function onShareAppMessage(fn: (opts: ShareOptions) => ShareAnswer | undefined | Promise<ShareAnswer | undefined>): void {
   const page = usePage()

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
-import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { onHide, onLoad, onShow, onUnload, pauseWhileHidden } from './lifecycle'
 import * as router from './router'
+import { startCountdown, type Countdown } from './timer'
 
 // every page is one small screen that counts its own instance, so hook traces name instances
 const log: string[] = []
 let made = 0
+// a test may give the pages a screen of its own
+let screen: ReturnType<typeof defineComponent> | null = null
 
 vi.mock('@/app/resolve', () => ({
   preloadPackage: vi.fn(),
   resolvePage: async () =>
+    screen ??
     defineComponent({
       setup() {
         const n = ++made
@@ -38,7 +42,10 @@ beforeEach(async () => {
   app = createApp(App)
   app.mount(el)
 })
-afterEach(() => app.unmount())
+afterEach(() => {
+  app.unmount()
+  screen = null
+})
 
 type Step = [op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string] | ['navigateBack', number]
 
@@ -161,6 +168,65 @@ describe('page stack', () => {
     await run([['navigateTo', '/sub-goods/pages/cart']])
     expect(stack()).toEqual(['home', 'cart'])
     expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('a second tap on the same navigation', () => {
+  beforeEach(() => run([['switchTab', '/pages/tabbar/home']]))
+
+  // a double tap on "去结算" opened two order-creation pages, each asking for its checkout
+  it.each([
+    ['navigateTo', '/sub-goods/pages/order/create?cart_ids=1,2', ['home', 'create']],
+    ['redirectTo', '/sub-goods/pages/order/create?cart_ids=1,2', ['create']],
+    ['reLaunch', '/sub-goods/pages/cart', ['cart']],
+  ] as const)('%s twice in one tick opens one page', async (op, url, expected) => {
+    made = 0
+    await Promise.all([router[op]({ url }), router[op]({ url })])
+    expect(stack()).toEqual(expected)
+    expect(made).toBe(1)
+  })
+
+  it('opens two different targets asked for in one tick, in order', async () => {
+    await Promise.all([router.navigateTo({ url: '/sub-goods/pages/cart' }), router.navigateTo({ url: '/sub-goods/pages/list' })])
+    expect(stack()).toEqual(['home', 'cart', 'list'])
+  })
+
+  it('opens the same target again once the first opening is done', async () => {
+    await router.navigateTo({ url: '/sub-goods/pages/cart' })
+    await router.navigateTo({ url: '/sub-goods/pages/cart' })
+    expect(stack()).toEqual(['home', 'cart', 'cart'])
+  })
+})
+
+describe('timers of a covered page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keep still while the page is covered and show the time left when it returns', async () => {
+    const ticks: Record<string, number[]> = {}
+    screen = defineComponent({
+      setup() {
+        const route = router.currentPage()!.route.split('/').pop()!
+        const seen: number[] = (ticks[route] = [])
+        let timer: Countdown | null = null
+        onLoad(() => {
+          timer = startCountdown(10, (left) => seen.push(left))
+        })
+        pauseWhileHidden(() => timer)
+        return () => h('div')
+      },
+    })
+    await run([['reLaunch', '/sub-goods/pages/cart']])
+    vi.advanceTimersByTime(2000)
+    await run([['navigateTo', '/sub-goods/pages/list']])
+    vi.advanceTimersByTime(3000)
+    // only the page on top ticks
+    expect(ticks.cart).toEqual([10, 9, 8])
+    expect(ticks.list).toEqual([10, 9, 8, 7])
+    await run([['navigateBack', 1]])
+    expect(ticks.cart).toEqual([10, 9, 8, 5])
+    vi.advanceTimersByTime(1000)
+    expect(ticks.cart.at(-1)).toBe(4)
   })
 })
 

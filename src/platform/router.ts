@@ -239,6 +239,20 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+// navigations asked for and not yet done, by operation and address
+const underWay = new Map<string, Promise<void>>()
+
+/** A second ask for the same navigation while the first is under way joins it instead of opening a second page. */
+function once(op: string, url: string, run: () => Promise<void>): Promise<void> {
+  const parsed = parseUrl(url)
+  const key = `${op} ${parsed.path}?${parsed.rawQuery}`
+  const pending = underWay.get(key)
+  if (pending) return pending
+  const started = run().finally(() => underWay.delete(key))
+  underWay.set(key, started)
+  return started
+}
+
 /** Performance measure "nav:<op>" from the call to the new page's first frame (read by the bench). */
 function measured<T>(name: string, op: () => Promise<T>): Promise<T> {
   const perf = globalThis.performance
@@ -264,7 +278,7 @@ async function mounted(): Promise<void> {
 }
 
 export function navigateTo(opts: { url: string }): Promise<void> {
-  return measured('navigateTo', () => enqueue(async () => {
+  return once('navigateTo', opts.url, () => measured('navigateTo', () => enqueue(async () => {
     const { parsed, entry } = lookup('navigateTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const page = await createInstance(parsed, entry)
@@ -274,11 +288,11 @@ export function navigateTo(opts: { url: string }): Promise<void> {
     hide(below)
     show(page)
     notifyChange()
-  }))
+  })))
 }
 
 export function redirectTo(opts: { url: string }): Promise<void> {
-  return measured('redirectTo', () => enqueue(async () => {
+  return once('redirectTo', opts.url, () => measured('redirectTo', () => enqueue(async () => {
     const { parsed, entry } = lookup('redirectTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const page = await createInstance(parsed, entry)
@@ -291,7 +305,7 @@ export function redirectTo(opts: { url: string }): Promise<void> {
     await mounted()
     show(page)
     notifyChange()
-  }))
+  })))
 }
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
@@ -309,7 +323,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 }
 
 export function switchTab(opts: { url: string }): Promise<void> {
-  return measured('switchTab', () => enqueue(async () => {
+  return once('switchTab', opts.url, () => measured('switchTab', () => enqueue(async () => {
     const { parsed, entry } = lookup('switchTab', opts.url)
     if (!isTabPage(parsed.path)) throw fail('switchTab', 'can not switch to no-tabBar page')
     let tab = state.tabs.find((t) => t.route === parsed.path)
@@ -326,11 +340,11 @@ export function switchTab(opts: { url: string }): Promise<void> {
     await mounted()
     show(tab)
     notifyChange()
-  }))
+  })))
 }
 
 export function reLaunch(opts: { url: string }): Promise<void> {
-  return measured('reLaunch', () => enqueue(async () => {
+  return once('reLaunch', opts.url, () => measured('reLaunch', () => enqueue(async () => {
     const { parsed, entry } = lookup('reLaunch', opts.url)
     const page = await createInstance(parsed, entry)
     const closing = [...state.stack].reverse()
@@ -341,7 +355,7 @@ export function reLaunch(opts: { url: string }): Promise<void> {
     await mounted()
     show(page)
     notifyChange()
-  }))
+  })))
 }
 
 /** The page stack, bottom first, the page on screen last. */
@@ -351,6 +365,21 @@ export function getCurrentPages(): PageInstance[] {
 
 export function currentPage(): PageInstance | undefined {
   return top()
+}
+
+/** The phone's home control: the entry page afresh, as on a page opened alone. */
+export function goHome(): Promise<void> {
+  return reLaunch({ url: '/' + ENTRY_PAGE })
+}
+
+/** The address of the entry page (below a page opened alone, browser Back leads there). */
+export function homeAddress(): string {
+  return '#/' + ENTRY_PAGE
+}
+
+/** A page opened alone on the stack that is no tab (a reload, a link): its way back is home. */
+export function isAlone(page: PageInstance): boolean {
+  return !page.isTab && state.stack.length === 1 && state.stack[0] === page
 }
 
 /**

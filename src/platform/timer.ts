@@ -1,30 +1,74 @@
-// Timers of the phone platform: a countdown that ticks once a second.
-export interface Countdown {
+// Timers of the phone platform: a repeating ticker and a countdown that ticks once a second,
+// both able to keep still while their page is covered.
+export interface Ticker {
   stop(): void
+  /** keep still until resumed (the page is covered) */
+  pause(): void
+  resume(): void
 }
+
+/** Call `fn` every `ms` until stopped. */
+export function startTicker(fn: () => void, ms: number): Ticker {
+  let timer: ReturnType<typeof setInterval> | null = null
+  let stopped = false
+  const halt = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  const run = () => {
+    if (timer === null && !stopped) timer = setInterval(fn, ms)
+  }
+  run()
+  return {
+    stop() {
+      stopped = true
+      halt()
+    },
+    pause: halt,
+    resume: run,
+  }
+}
+
+export type Countdown = Ticker
 
 /**
  * Count `seconds` down, calling onTick with the whole seconds left once a second (at once with the start
  * value), and onEnd once on reaching 0. Time left is read from the clock, so a page kept in the background
- * does not fall behind.
+ * does not fall behind, and a resumed countdown shows the time left at once.
  */
 export function startCountdown(seconds: number, onTick: (left: number) => void, onEnd?: () => void): Countdown {
   const deadline = Date.now() + Math.max(0, Math.floor(seconds)) * 1000
-  let timer: ReturnType<typeof setInterval> | null = null
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
   const left = () => Math.max(0, Math.round((deadline - Date.now()) / 1000))
-  onTick(left())
-  if (left() <= 0) return { stop }
-  timer = setInterval(() => {
+  let done = false
+  let paused = false
+  let ticker: Ticker | null = null
+  const tick = () => {
+    if (done) return
     const l = left()
     onTick(l)
     if (l <= 0) {
-      stop()
+      done = true
+      ticker?.stop()
       onEnd?.()
     }
-  }, 1000)
-  return { stop }
+  }
+  onTick(left())
+  if (left() <= 0) done = true
+  else ticker = startTicker(tick, 1000)
+  return {
+    stop() {
+      done = true
+      ticker?.stop()
+    },
+    pause() {
+      paused = true
+      ticker?.pause()
+    },
+    resume() {
+      if (done || !paused) return
+      paused = false
+      tick()
+      ticker?.resume()
+    },
+  }
 }

@@ -1,6 +1,7 @@
 // The app's one icon set: our own line icons on a 24-unit grid, and the icon class names pages use for them.
 export const ICONS = {
   back: 'M15 4 7 12l8 8',
+  home: 'M4 11.5 12 4l8 7.5M6.5 9.5V20h4v-5.5h3V20h4V9.5',
   right: 'M9 4l8 8-8 8',
   close: 'M5 5l14 14M19 5 5 19',
   top: 'M12 20V5M5 11l7-7 7 7M4 3h16',

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROUTES } from '../src/app/routes'
+import { PLACEHOLDER_PAGES } from '../src/app/placeholders'
+import { launchPhone, topFrame, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+const HOME_TITLE = 'Velmora中医'
+const CREATE = 'sub-goods/pages/order/create?cart_ids=1'
+
+type Velmora = { navigateTo(o: { url: string }): Promise<void>; getCurrentPages(): Array<{ route: string }> }
+
+function push(url: string) {
+  return phone.page.evaluate((u) => (window as unknown as { __velmora: Velmora }).__velmora.navigateTo({ url: u }), url)
+}
+
+function stack() {
+  return phone.page.evaluate(() => (window as unknown as { __velmora: Velmora }).__velmora.getCurrentPages().map((p) => p.route))
+}
+
+async function onHome() {
+  const { page } = phone
+  await expect.poll(() => page.title()).toBe(HOME_TITLE)
+  await expect.poll(() => page.url()).toContain('#/pages/tabbar/home')
+  expect(await page.locator('[role="tablist"]').count()).toBe(1)
+  expect(await stack()).toEqual(['pages/tabbar/home'])
+}
+
+describe('page host', () => {
+  // a reload on an inner page left no back control, no tab bar, and a Back that left the app
+  it('keeps a way home after a reload on order creation: its home control, and browser Back', async () => {
+    const { page } = phone
+    await phone.signIn()
+    await phone.open('pages/tabbar/home')
+    await push('/' + CREATE)
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await page.reload()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    expect(page.url()).toContain('#/' + CREATE)
+    expect(await stack()).toEqual(['sub-goods/pages/order/create'])
+    await topFrame(page).getByLabel('首页').waitFor()
+
+    await page.goBack()
+    await onHome()
+    expect(page.url().startsWith(phone.baseUrl)).toBe(true)
+
+    await page.goForward()
+    await expect.poll(() => page.title()).toBe('创建订单')
+    await page.reload()
+    await topFrame(page).getByLabel('首页').click()
+    await onHome()
+  })
+
+  it('opens the page of the address on Forward after a Back', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/home')
+    await push('/sub-goods/pages/cart')
+    await expect.poll(() => page.title()).toBe('购物车')
+    await page.goBack()
+    await onHome()
+    await page.goForward()
+    await expect.poll(() => page.title()).toBe('购物车')
+    expect(page.url()).toContain('#/sub-goods/pages/cart')
+    expect(await stack()).toEqual(['pages/tabbar/home', 'sub-goods/pages/cart'])
+    await topFrame(page).getByLabel('返回').click()
+    await onHome()
+  })
+
+  it('sends a deep link back to home, and a second Back leaves the app', async () => {
+    const { page } = phone
+    await phone.open('sub-goods/pages/cart')
+    await expect.poll(() => page.title()).toBe('购物车')
+    await page.goBack()
+    await onHome()
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('gives a placeholder page the standard bar with its back control, or home when opened alone', async () => {
+    const { page } = phone
+    // a placeholder whose route draws its own bar is the case that had no way back
+    const route = [...PLACEHOLDER_PAGES].map((p) => ROUTES.find((r) => r.path === p)!).sort((a, b) => Number(!!b.ownBar) - Number(!!a.ownBar)).find((r) => !r.path.startsWith('pages/tabbar/'))!
+    await phone.open('pages/tabbar/home')
+    await push('/' + route.path)
+    await expect.poll(() => page.title()).toBe(route.title)
+    await topFrame(page).getByLabel('返回').click()
+    await onHome()
+    await phone.open(route.path)
+    await topFrame(page).getByLabel('首页').click()
+    await onHome()
+  })
+})
