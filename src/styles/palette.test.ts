@@ -35,6 +35,7 @@ const PAIRS: [string, string][] = [
   ['--color-text-inverse', '--color-brand'],
   ['--color-text-inverse', '--color-brand-deep'],
   ['--color-text-inverse', '--color-bg-dark'],
+  ['--color-text-inverse-secondary', '--color-bg-dark'],
   ['--color-text-inverse', '--color-success'],
   ['--color-text-inverse', '--color-info'],
   ['--van-text-color-2', '--van-background-2'],

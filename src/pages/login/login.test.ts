@@ -260,8 +260,9 @@ describe('layout', () => {
 
   it('toggles the tick on the line; a name opens the agreement without toggling', async () => {
     const page = await open()
+    expect(page.querySelector('.login-agreement-line')?.textContent?.replace(/\s/g, '')).toBe('同意《用户服务协议》《隐私政策》')
     const line = page.querySelector('.login-agreement') as HTMLElement
-    expect(line.textContent?.replace(/\s/g, '')).toBe('同意《用户服务协议》《隐私政策》')
+    expect(line.getAttribute('aria-label')).toBe('同意《用户服务协议》《隐私政策》')
     line.click()
     await settle()
     expect(line.getAttribute('aria-checked')).toBe('true')

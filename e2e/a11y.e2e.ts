@@ -1,0 +1,72 @@
+// Every built page (each route that is no placeholder) checked by axe-core against WCAG 2.1 A/AA,
+// signed in as the demo member; a page joins by itself when it leaves the placeholder list.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { AxeResults, Result } from 'axe-core'
+import { ROUTES } from '../src/app/routes'
+import { PLACEHOLDER_PAGES } from '../src/app/placeholders'
+import { launchPhone, type Phone } from './harness'
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+// settle time after the backend is quiet: the first reply's render and any opening sheet
+const SETTLE_MS = 400
+
+const BUILT = ROUTES.map((r) => r.path).filter((path) => !PLACEHOLDER_PAGES.has(path))
+
+let phone: Phone
+let token = ''
+// a query that shows a page's content instead of its "nothing to show" state
+const queries = new Map<string, string>()
+
+beforeAll(async () => {
+  phone = await launchPhone()
+  token = await phone.signIn()
+  const orders = await phone.api('GET', `customer/order/getList?state=${encodeURIComponent('全部')}&page=1&rows=10`, undefined, token)
+  const [order] = orders.datas as Array<{ order_id: number }>
+  queries.set('sub-order/pages/order/order-detail', `order_id=${order.order_id}`)
+  queries.set('sub-goods/pages/pay/success', `order_id=${order.order_id}`)
+  const unpaid = await phone.api('GET', `customer/order/getList?state=${encodeURIComponent('待付款')}&page=1&rows=10`, undefined, token)
+  const [due] = unpaid.datas as Array<{ order_id: number }>
+  if (due) queries.set('sub-goods/pages/pay/pay', `order_id=${due.order_id}`)
+  const cart = await phone.api('GET', 'customer/cart/getList', undefined, token)
+  const cartIds = (cart.datas as Array<{ id: number }>).map((row) => row.id)
+  if (cartIds.length) queries.set('sub-goods/pages/order/create', `cart_ids=${cartIds.join(',')}`)
+  queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+async function audit(page: Page): Promise<AxeResults> {
+  // transitions stopped, so no text is measured half faded in
+  await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(SETTLE_MS)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  return page.evaluate((tags) => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }), WCAG_21_AA)
+}
+
+/** One block per rule: what it asks, then each element by selector, its markup and what to fix. */
+function describeViolations(path: string, violations: Result[]): string {
+  const blocks = violations.map((v) => {
+    const nodes = v.nodes.map((n) => `    at ${n.target.join(' ')}\n      ${n.html.slice(0, 200)}\n      ${(n.failureSummary ?? '').replace(/\n\s*/g, '; ')}`)
+    return `  ${v.id} (${v.impact ?? 'n/a'}): ${v.help}, ${v.nodes.length} element(s)\n  ${v.helpUrl}\n${nodes.join('\n')}`
+  })
+  return `${path}: ${violations.length} WCAG 2.1 A/AA rule(s) broken\n${blocks.join('\n')}`
+}
+
+describe('accessibility (axe, WCAG 2.1 A/AA)', () => {
+  it('has built pages to check', () => {
+    expect(BUILT.length).toBeGreaterThan(0)
+  })
+
+  it.each(BUILT)('%s breaks no rule', async (path) => {
+    const query = queries.get(path)
+    await phone.open(query ? `${path}?${query}` : path)
+    const { violations } = await audit(phone.page)
+    if (violations.length) assert.fail(describeViolations(path, violations))
+  })
+})
