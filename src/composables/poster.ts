@@ -9,6 +9,8 @@ export const POSTER_LOADING = '生成海报中'
 export const POSTER_FAILED = '海报生成失败，请重试'
 /** The QR maker reports within moments; past this the overlay must not stay up. */
 export const QR_WAIT_MS = 15000
+/** Drawing the board (its pictures load first); past this the overlay goes and a late image is dropped. */
+export const DRAW_WAIT_MS = 15000
 
 export interface PosterSteps {
   /** the board for the QR picture the maker made of the value */
@@ -29,11 +31,15 @@ export function usePoster(steps: PosterSteps) {
   const drawing = ref(false)
   let qrPicture = ''
   let timer: ReturnType<typeof setTimeout> | undefined
+  // each start and each time-out outdates the drawing on its way
+  let generation = 0
 
   onBeforeUnmount(() => clearTimeout(timer))
 
   function fail(err?: unknown) {
     if (err) console.error('[poster]', err)
+    generation++
+    drawing.value = false
     clearTimeout(timer)
     hideLoading()
     $api.msg(POSTER_FAILED)
@@ -42,6 +48,8 @@ export function usePoster(steps: PosterSteps) {
 
   /** Starts a poster of `value`; the former image is forgotten. */
   function start(value: string) {
+    generation++
+    drawing.value = false
     url.value = ''
     showLoading({ title: POSTER_LOADING })
     clearTimeout(timer)
@@ -60,16 +68,20 @@ export function usePoster(steps: PosterSteps) {
   }
 
   async function draw(board: PosterBoard) {
+    const mine = ++generation
     drawing.value = true
+    timer = setTimeout(() => fail(), DRAW_WAIT_MS)
     try {
       const { tempFilePath } = await renderPoster(board)
+      if (mine !== generation) return
+      clearTimeout(timer)
       url.value = tempFilePath
       hideLoading()
       steps.done?.(tempFilePath)
     } catch (err) {
-      fail(err)
+      if (mine === generation) fail(err)
     } finally {
-      drawing.value = false
+      if (mine === generation) drawing.value = false
     }
   }
 

@@ -112,13 +112,24 @@ export function wrapText(measure: (text: string) => number, text: string, width:
   return kept
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
+/** A picture that has not loaded by then is left out of the poster. */
+export const PICTURE_WAIT_MS = 8000
+
+/** The picture, or null when it fails to load in time (a host that is down or refuses cross-origin reading). */
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
     const img = new Image()
+    const timer = setTimeout(() => done(null), PICTURE_WAIT_MS)
+    const done = (result: HTMLImageElement | null) => {
+      clearTimeout(timer)
+      img.onload = img.onerror = null
+      if (!result) console.warn('[poster] picture left out:', src)
+      resolve(result)
+    }
     // pictures of other hosts may only be drawn when they allow it; otherwise the load fails here
     if (!src.startsWith('data:') && !src.startsWith('blob:')) img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject({ errMsg: `poster:fail picture not loaded: ${src}` } satisfies PosterFail)
+    img.onload = () => done(img)
+    img.onerror = () => done(null)
     img.src = src
   })
 }
@@ -180,9 +191,10 @@ function drawBox(ctx: CanvasRenderingContext2D, view: PosterView, box: Box, scal
   }
 }
 
-function drawImage(ctx: CanvasRenderingContext2D, view: PosterView, img: HTMLImageElement, box: Box, scale: number) {
+/** A picture, or (one that did not load) its box left empty with only its background. */
+function drawImage(ctx: CanvasRenderingContext2D, view: PosterView, img: HTMLImageElement | null, box: Box, scale: number) {
   const css = view.css
-  const natural = img.naturalWidth && img.naturalHeight ? img.naturalHeight / img.naturalWidth : 1
+  const natural = img?.naturalWidth && img.naturalHeight ? img.naturalHeight / img.naturalWidth : 1
   const h = view.mode === 'widthFix' || !box.h ? box.w * natural : box.h
   const r = boardLength(css.radius, Math.min(box.w, h)) ?? 0
   const rect = { x: box.x * scale, y: box.y * scale, w: box.w * scale, h: h * scale, r: r * scale }
@@ -195,6 +207,7 @@ function drawImage(ctx: CanvasRenderingContext2D, view: PosterView, img: HTMLIma
     ctx.fill()
   }
   ctx.restore()
+  if (!img) return
   ctx.save()
   roundRect(ctx, rect.x, rect.y, rect.w, rect.h, rect.r)
   ctx.clip()
@@ -229,7 +242,7 @@ function drawText(ctx: CanvasRenderingContext2D, view: PosterView, box: Box, sca
   ctx.restore()
 }
 
-/** Draw the board's views in order into one PNG; rejects with { errMsg } when a picture or the canvas fails. */
+/** Draw the board's views in order into one PNG, leaving out pictures that do not load; rejects with { errMsg } when the canvas fails. */
 export async function renderPoster(board: PosterBoard, opts: { scale?: number } = {}): Promise<PosterResult> {
   const boardWidth = boardLength(board.width) ?? 750
   const boardHeight = boardLength(board.height) ?? 0
@@ -245,7 +258,6 @@ export async function renderPoster(board: PosterBoard, opts: { scale?: number } 
   ctx.fill()
   // pictures load together; drawing keeps the board's order
   const pictures = new Map(board.views.filter((v) => v.type === 'image' && v.src).map((v) => [v, loadImage(v.src as string)]))
-  for (const p of pictures.values()) p.catch(() => undefined)
   for (const view of board.views) {
     const box = boxOf(view.css, boardWidth)
     if (view.type === 'view') drawBox(ctx, view, box, scale)
