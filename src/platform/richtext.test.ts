@@ -46,12 +46,23 @@ describe('sanitising backend HTML', () => {
     }
   })
 
-  it('drops style attributes that fix content over the app or call script', () => {
-    const host = parse('<p style="position:fixed;top:0;left:0;width:100%">cover</p><p style="background:url(javascript:alert(1))">b</p><p style="color:red">kept</p>')
-    const [cover, bg, kept] = host.querySelectorAll('p')
-    expect(cover.hasAttribute('style')).toBe(false)
+  it('drops style attributes that call script, and the placement that could lay content over the app', () => {
+    const host = parse(
+      '<p style="position:fixed;top:0;left:0;width:100%">cover</p><p style="background:url(javascript:alert(1))">b</p><p style="color:red">kept</p>' +
+        '<div style="position: absolute; z-index: 99999; inset: 0; color: blue">fake sign-in</div><p style="position:sticky;z-index:3">s</p><p style="POSITION : Fixed">c</p>',
+    )
+    const [cover, bg, kept, sticky, caps] = host.querySelectorAll('p')
+    // before, only fixed and sticky placement went, and a z-index stayed
+    expect(cover.getAttribute('style')).toBe('width: 100%;')
     expect(bg.hasAttribute('style')).toBe(false)
     expect(kept.getAttribute('style')).toBe('color:red')
+    expect(host.querySelector('div')!.getAttribute('style')).toBe('color: blue;')
+    expect(sticky.hasAttribute('style')).toBe(false)
+    expect(caps.hasAttribute('style')).toBe(false)
+  })
+
+  it('loads pictures without telling their host the page they are on', () => {
+    expect(parse('<img src="https://img.example/a.png" referrerpolicy="unsafe-url">').querySelector('img')!.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
   it('opens links in a new context that cannot reach the app', () => {
