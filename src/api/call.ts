@@ -1,7 +1,8 @@
 // One way to call the backend: every endpoint function in src/api/ answers a tagged result, so a
 // page handles what the backend said and never has to guess what went wrong on the way.
 import { $api } from '@/common/api'
-import { $request, type Reply, type RequestOptions } from '@/common/request'
+import { getStorageSync } from '@/platform/storage'
+import { $request, TOKEN_KEY, type Reply, type RequestOptions } from '@/common/request'
 import { STALE_TOKEN_CODE, useMemberStore } from '@/stores/member'
 import { getActivePinia } from 'pinia'
 
@@ -33,6 +34,8 @@ export interface CallOptions {
   shape?: Shape
   /** client options of this call site (a loading text, a header, ...) */
   request?: Partial<RequestOptions>
+  /** the text of a refusal that gives none (else the general one) */
+  refusedText?: string
   /** a signed-out reply stays quiet as well (gated pages ask for sign-in themselves) */
   quietSignedOut?: boolean
 }
@@ -57,9 +60,14 @@ export const is = {
   any: (_d: unknown): _d is unknown => true,
 }
 
-function signOut(): void {
+function storedToken(): string {
+  return getStorageSync<string>(TOKEN_KEY) ?? ''
+}
+
+/** Signs out only the session the refused call was made with: a sign-in made meanwhile stays. */
+function signOut(sentWith: string): void {
   const pinia = getActivePinia()
-  if (pinia) useMemberStore(pinia).logout()
+  if (pinia && storedToken() === sentWith) useMemberStore(pinia).logout()
 }
 
 /** A 5xx never shows the server's own error text to the user. */
@@ -70,11 +78,11 @@ function networkText(failure: unknown): string {
 }
 
 /** Reads a settled reply (or failure) into a result; says nothing. */
-export function readReply<T>(body: unknown, shape?: Shape): CallResult<T> {
+export function readReply<T>(body: unknown, shape?: Shape, refusedText = REFUSED_TEXT): CallResult<T> {
   if (!isEnvelope(body)) return { kind: 'malformed', text: MALFORMED_TEXT, body }
   const code = Number(body.code)
   if (code === STALE_TOKEN_CODE) return { kind: 'signed-out', text: $api.getSecMessage(body.msg) || SIGNED_OUT_TEXT, reply: body }
-  if (code !== 200) return { kind: 'refused', code, text: $api.getSecMessage(body.msg) || REFUSED_TEXT, reply: body }
+  if (code !== 200) return { kind: 'refused', code, text: $api.getSecMessage(body.msg) || refusedText, reply: body }
   if (shape && !shape(body.datas)) return { kind: 'malformed', text: MALFORMED_TEXT, body }
   return { kind: 'ok', datas: body.datas as T, reply: body as Reply<T> }
 }
@@ -90,17 +98,18 @@ export function tell(result: CallFailure): void {
  */
 export async function call<T = unknown>(request: Promise<Reply> | (() => Promise<Reply>), opts: CallOptions = {}): Promise<CallResult<T>> {
   let result: CallResult<T>
+  const sentWith = storedToken()
   try {
     const body: unknown = await (typeof request === 'function' ? request() : request)
-    result = readReply<T>(body, opts.shape)
+    result = readReply<T>(body, opts.shape, opts.refusedText)
   } catch (failure) {
     // a refused status still carries its parsed body: an envelope there is the backend's answer
     const body = (failure as { data?: unknown } | undefined)?.data
     const status = (failure as { statusCode?: unknown } | undefined)?.statusCode
-    if (typeof status === 'number' && status < 500 && isEnvelope(body)) result = readReply<T>(body, opts.shape)
+    if (typeof status === 'number' && status < 500 && isEnvelope(body)) result = readReply<T>(body, opts.shape, opts.refusedText)
     else result = { kind: 'network', text: networkText(failure), failure }
   }
-  if (result.kind === 'signed-out') signOut()
+  if (result.kind === 'signed-out') signOut(sentWith)
   if (result.kind !== 'ok' && !opts.quiet && !(result.kind === 'signed-out' && opts.quietSignedOut)) tell(result)
   return result
 }
@@ -110,7 +119,20 @@ export function okData<T>(result: CallResult<T>): T | undefined {
   return result.kind === 'ok' ? result.datas : undefined
 }
 
+/** A result whose `datas` are the records of a list (`datas`, or `datas.list`), for list pages and `usePaging`. */
+export function rowsOf<T>(result: CallResult<unknown>): CallResult<T[]> {
+  return result.kind === 'ok' ? { ...result, datas: records<T>(result.datas), reply: result.reply as Reply<T[]> } : result
+}
+
 type Data = Record<string, unknown>
+
+// through the client's verbs, so a test standing in for `$request.get` / `.post` sees every call
+const VERBS = {
+  GET: (o: RequestOptions) => $request.get(o),
+  POST: (o: RequestOptions) => $request.post(o),
+  PUT: (o: RequestOptions) => $request.put(o),
+  DELETE: (o: RequestOptions) => $request.delete(o),
+}
 
 /**
  * An endpoint function: `endpoint<Datas, Params>('GET', 'customer/x/y', is.record)` answers
@@ -118,5 +140,5 @@ type Data = Record<string, unknown>
  */
 export function endpoint<T, P extends object = Data>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, shape?: Shape) {
   return (params?: P, opts: CallOptions = {}): Promise<CallResult<T>> =>
-    call<T>($request.request({ ...opts.request, url, method, data: (params ?? {}) as Data }), { shape, ...opts })
+    call<T>(() => VERBS[method]({ ...opts.request, url, data: (params ?? {}) as Data }), { shape, ...opts })
 }

@@ -1,6 +1,12 @@
-// The "customer" area: the member's record and its edits, membership, feedback.
+// The "customer" area: the member's record and its edits, membership, feedback, and the page-stay records.
 import { endpoint, is } from './call'
 import type { Member } from '@/stores/member'
+
+// the member store loads this module while call.ts may still be loading: shapes are read only when a reply arrives
+const isRecord = (d: unknown) => is.record(d)
+const isList = (d: unknown) => is.list(d)
+
+export { TRACK_PATH } from './track-path'
 
 export interface MembershipOption {
   id: number | string
@@ -35,13 +41,11 @@ export interface Feedback {
 /** Edited fields as the backend takes them: the region goes as `comment`. */
 export type MemberEdit = Partial<Record<'avatar' | 'nickname' | 'selfdesc' | 'sex' | 'birth_date' | 'comment', string>>
 
-export const getInfo = endpoint<{ customer?: Member }, Record<string, never>>('GET', 'customer/customer/get_info', is.record)
+export const getInfo = endpoint<{ customer?: Member; [field: string]: unknown }, Record<string, never>>('GET', 'customer/customer/get_info', isRecord)
 export const editInfo = endpoint<unknown, MemberEdit>('POST', 'customer/customer/edit_info')
-export const vipData = endpoint<MembershipOffer>('GET', 'customer/customer/vip_data', is.record)
-export const vipOrder = endpoint<VipOrder, { money: number | string }>('POST', 'customer/customer/vip_order', is.record)
-export const getFeedbackType = endpoint<unknown[]>('GET', '/customer/customer/getFeedbackType', is.list)
+export const vipData = endpoint<MembershipOffer>('GET', 'customer/customer/vip_data', isRecord)
+export const vipOrder = endpoint<VipOrder, { money: number | string }>('POST', 'customer/customer/vip_order', isRecord)
+export const getFeedbackType = endpoint<unknown[]>('GET', '/customer/customer/getFeedbackType', isList)
 export const addFeedback = endpoint<unknown, Feedback>('POST', '/customer/customer/addFeedback')
-
-/** Membership orders as the payment page family asks them (its calls answer the plain reply). */
-export const VIP_SIMPLE_URL = 'customer/customer/vip_order_simple'
-export const VIP_PAYPARAMS_URL = 'customer/customer/vip_payparams'
+/** a membership order's summary, for the payment page family */
+export const vipOrderSimple = endpoint<Record<string, unknown>, { order_id: number | string }>('POST', 'customer/customer/vip_order_simple', isRecord)

@@ -4,9 +4,9 @@ import { absoluteUrl } from '@/platform/http'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab, type PageInstance } from '@/platform/router'
 import { config } from './config'
 import { detectEnv, type AppEnv } from './env'
-import { $request, type Reply, type RequestFailure } from './request'
+import { images } from '@/api/upload'
+import type { RequestFailure } from './request'
 
-export const UPLOAD_IMAGES_URL = 'customer/upload/images'
 export const MSG_DURATION = 1500
 const DEFAULT_FORMAT = 'yyyy-MM-dd hh:mm:ss'
 
@@ -190,18 +190,10 @@ function trim(text: unknown): string {
 /** Upload a local picture; answers its absolute web address. A web address is not uploaded again. */
 async function uploadFile(path: string | Blob, name?: string): Promise<UploadResult> {
   if (typeof path === 'string' && /^https?:\/\//i.test(path)) return { url: path }
-  let reply: Reply
-  try {
-    reply = await $request.post({ url: UPLOAD_IMAGES_URL, content_type: 'file', filePath: path, name: 'file', fileName: name })
-  } catch (failure) {
-    throw new Error(failureText(failure))
-  }
-  if (!reply || typeof reply !== 'object' || reply.code !== 200) {
-    throw new Error(getSecMessage((reply as Reply | undefined)?.msg ?? (reply as Reply | undefined)?.message) || '上传失败，请重试')
-  }
-  const url = typeof reply.datas?.url === 'string' ? reply.datas.url : ''
-  if (!url) throw new Error('上传失败，请重试')
-  return { ...(reply.datas as object), url: absoluteUrl(url) }
+  const result = await images({ filePath: path, fileName: name }, { quiet: true, refusedText: '上传失败，请重试' })
+  if (result.kind === 'malformed') throw new Error('上传失败，请重试')
+  if (result.kind !== 'ok') throw new Error(result.text)
+  return { ...result.datas, url: absoluteUrl(result.datas.url) }
 }
 
 export const $api = {

@@ -1,8 +1,7 @@
-// Nearby clinics: locating with the fallback point, and the clinic list of "customer/home/get_merchlist".
+// Nearby clinics: locating with the fallback point, and the clinic list near it (`getMerchlist`).
 import { getLocation } from '@/platform/location'
-import { $api } from './api'
-import { $request } from './request'
-import { isEnvelope, MALFORMED_TEXT, records } from './send'
+import { records, tell } from '@/api/call'
+import { getMerchlist } from '@/api/merch'
 import { settings } from './settings'
 
 /** A clinic or pick-up store as every page receives it; every field may be absent. */
@@ -80,25 +79,14 @@ export function createMerchListLoader(): (point: Point, extra?: Record<string, u
   let asked = 0
   return async (point, extra = {}) => {
     const mine = ++asked
-    let reply
-    try {
-      reply = await $request.get({ url: 'customer/home/get_merchlist', data: { lat: point.latitude, lng: point.longitude, ...extra } })
-    } catch (failure) {
-      if (mine === asked) $api.msg($api.failureText(failure))
-      return null
-    }
+    const result = await getMerchlist({ lat: point.latitude, lng: point.longitude, ...extra }, { quiet: true, refusedText: '门店加载失败，请稍后再试' })
     if (mine !== asked) return null
     // a body that is no envelope, or a refusal without a text, still says why no clinics show
-    if (!isEnvelope(reply)) {
-      $api.msg(MALFORMED_TEXT)
+    if (result.kind !== 'ok') {
+      tell(result)
       return null
     }
-    if (reply.code !== 200) {
-      $api.msg($api.getSecMessage(reply.msg) || '门店加载失败，请稍后再试')
-      return null
-    }
-    const datas = reply.datas as Partial<MerchListReply> | undefined
-    if (!datas || typeof datas !== 'object') return null
+    const datas = result.datas
     return {
       list: records<Merch>(datas.list),
       merch_cnt: Number(datas.merch_cnt) || 0,

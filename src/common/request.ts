@@ -4,10 +4,11 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { originOf, request as httpRequest, uploadFile as httpUpload, type HttpFail, type HttpResponse, type Method, type RequestTask, type UploadTask } from '@/platform/http'
 import { hideNavigationBarLoading, showNavigationBarLoading } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
+import { TRACK_PATH } from '@/api/track-path'
 import { settings } from './settings'
 
 export const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
-export const TRACK_URL = 'customer/customer/track_add'
+export const TRACK_URL = TRACK_PATH
 export const REQUEST_TIMEOUT = 30000
 
 /** The reply envelope; `datas` is read field by field by each caller. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, fireHook, navigateTo } from '@/platform/router'
-import { takeRows, usePaging, type Paging, type PageQuery } from '@/composables/paging'
-import { $request } from '@/common/request'
+import { usePaging, type Paging, type PageQuery } from '@/composables/paging'
+import { readReply, rowsOf } from '@/api/call'
+import { getRecomGoods } from '@/api/goods'
 import { http, mockBackend, okReply } from '@/test-utils/mock-backend'
 import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
 
@@ -115,13 +116,14 @@ describe('failed pages', () => {
 
   it.each([
     ['a refusal shows its msg once', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
-    ['a rejected status shows messages.error', http(500, { messages: { error: '服务器开小差了' } }), '服务器开小差了'],
+    ['a rejected status shows messages.error', http(404, { messages: { error: '服务器开小差了' } }), '服务器开小差了'],
+    ['a server error shows the busy text, not its own', http(500, { messages: { error: 'stack trace' } }), '服务器繁忙（500），请稍后再试'],
     // before: an empty msg showed nothing and the list just stopped
     ['a refusal without a text shows a load failure', { code: 500, msg: '' }, '加载失败，请稍后再试'],
   ])('%s', async (_, reply, text) => {
-    mockBackend({ 'GET customer/goods/getList': reply })
+    mockBackend({ 'GET customer/goods/getRecomGoods': reply })
     screens[LIST] = () => {
-      paging = usePaging<number>(async (q) => takeRows<number>(await $request.get({ url: 'customer/goods/getList', data: { ...q } })), { rows: 10 })
+      paging = usePaging<number>(async (q) => rowsOf<number>(await getRecomGoods({ ...q, cate: { title: '', desc: '' } }, { refusedText: '加载失败，请稍后再试' })), { rows: 10 })
     }
     await navigateTo({ url: '/' + LIST })
     await paging.refresh()
@@ -132,13 +134,13 @@ describe('failed pages', () => {
 
 describe('rows of a reply', () => {
   it.each([
-    [okReply([1, 2]), [1, 2]],
-    [okReply({ list: [3] }), [3]],
+    [okReply([{ id: 1 }, { id: 2 }]), [{ id: 1 }, { id: 2 }]],
+    [okReply({ list: [{ id: 3 }] }), [{ id: 3 }]],
     [okReply(), []],
     // before: a null row reached the list and broke the row showing it
-    [okReply([1, null, 2]), [1, 2]],
-    [okReply({ list: [null, 3] }), [3]],
+    [okReply([{ id: 1 }, null, 2, 'x']), [{ id: 1 }]],
+    [okReply({ list: [null, { id: 3 }] }), [{ id: 3 }]],
   ])('takes %j', (reply, rows) => {
-    expect(takeRows(reply as never)).toEqual(rows)
+    expect(rowsOf(readReply(reply))).toMatchObject({ kind: 'ok', datas: rows })
   })
 })

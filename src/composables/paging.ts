@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { stopPullDownRefresh } from '@/platform/router'
 import { $api } from '@/common/api'
-import type { Reply } from '@/common/request'
+import type { CallResult } from '@/api/call'
 
 export type LoadStatus = 'more' | 'loading' | 'nomore'
 
@@ -31,31 +31,12 @@ export interface Paging<T> {
   next(): Promise<void>
 }
 
-/** A refusal whose message was already shown to the user. */
-export class ShownRefusal extends Error {
-  constructor(public reply: Reply) {
-    super($api.getSecMessage(reply?.msg) || 'refused')
-  }
-}
-
-/** The rows of a list reply (`datas` or `datas.list`); a refusal is toasted and thrown. */
-export function takeRows<T>(reply: Reply): T[] {
-  if (!reply || typeof reply !== 'object' || reply.code !== 200) {
-    // a refusal without a text still tells the user why the list stopped
-    $api.msg($api.getSecMessage(reply?.msg) || '加载失败，请稍后再试')
-    throw new ShownRefusal(reply)
-  }
-  const datas = reply.datas as unknown
-  const rows = Array.isArray(datas) ? datas : (datas as { list?: unknown } | null | undefined)?.list
-  // a null row has nothing to show and would break the row that shows it
-  return Array.isArray(rows) ? (rows.filter((r) => r != null) as T[]) : []
-}
-
 /**
- * `load` answers the rows of one page and throws on a refusal or failure; the footer then
- * goes back to "more" so the user can try again, and the rows already shown stay.
+ * `load` answers the call result of one page (`rowsOf` of an endpoint's result), or its rows. A failed
+ * page (told to the user by the call) or a thrown one sends the footer back to "more" so the user can
+ * try again, and the rows already shown stay.
  */
-export function usePaging<T>(load: (q: PageQuery) => Promise<T[]>, opts: PagingOptions): Paging<T> {
+export function usePaging<T>(load: (q: PageQuery) => Promise<CallResult<T[]> | T[]>, opts: PagingOptions): Paging<T> {
   const rows = Math.max(1, Math.floor(opts.rows))
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const status = ref<LoadStatus>('more')
@@ -68,16 +49,20 @@ export function usePaging<T>(load: (q: PageQuery) => Promise<T[]>, opts: PagingO
     const mine = ++generation
     status.value = 'loading'
     try {
-      const items = await load({ page: want, rows })
+      const answer = await load({ page: want, rows })
       if (mine !== generation) return
-      const got = Array.isArray(items) ? items : []
+      if (!Array.isArray(answer) && answer.kind !== 'ok') {
+        status.value = 'more'
+        return
+      }
+      const got = Array.isArray(answer) ? answer : Array.isArray(answer.datas) ? answer.datas : []
       list.value = replace ? got : [...list.value, ...got]
       page = want
       loaded.value = true
       status.value = got.length < rows ? 'nomore' : 'more'
     } catch (err) {
       if (mine !== generation) return
-      if (!(err instanceof ShownRefusal)) $api.msg($api.failureText(err))
+      $api.msg($api.failureText(err))
       status.value = 'more'
     }
   }

@@ -5,9 +5,8 @@ import { showModal } from '@/platform/feedback'
 import { onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import type { Address } from '@/common/address'
-import { $api } from '@/common/api'
-import { $request } from '@/common/request'
-import { records, send } from '@/common/send'
+import * as addressApi from '@/api/address'
+import { records } from '@/api/call'
 
 const EDITOR = '/sub-user/pages/address/address-edit'
 
@@ -17,12 +16,10 @@ export function useAddressBook() {
 
   /** A refusal shows its message and keeps the list. */
   async function loadAddresses(): Promise<void> {
-    const reply = await send($request.get({ url: 'customer/address/getList' }))
-    if (!reply) return
-    if (reply.code === 200) {
-      addresses.value = records<Address>(reply.datas)
-      loaded.value = true
-    } else $api.msg(reply.msg)
+    const result = await addressApi.getList({})
+    if (result.kind !== 'ok') return
+    addresses.value = records<Address>(result.datas)
+    loaded.value = true
   }
 
   function toEdit(item: Address) {
@@ -37,9 +34,8 @@ export function useAddressBook() {
   async function remove(item: Address): Promise<void> {
     const res = await showModal({ title: '提示', content: '删除收货人' })
     if (!res.confirm) return
-    const reply = await send($request.post({ url: 'customer/address/delAddr', data: { id: item.id } }))
-    if (reply?.code === 200) await loadAddresses()
-    else if (reply) $api.msg($api.getSecMessage(reply.msg) || '删除失败，请稍后再试')
+    const result = await addressApi.delAddr({ id: item.id }, { refusedText: '删除失败，请稍后再试' })
+    if (result.kind === 'ok') await loadAddresses()
   }
 
   // returning from the editor shows the saved change

@@ -1,12 +1,8 @@
 // The backend cart as a page holds it: load, tick, change, delete and clear, one action at a time.
 import { computed, ref } from 'vue'
 import { showModal } from '@/platform/feedback'
-import { $api } from '@/common/api'
-import { MALFORMED_TEXT } from '@/api/call'
+import * as cartApi from '@/api/cart'
 import { cartTotals, normalizeCart, type CartLine } from '@/common/cart'
-import { $request } from '@/common/request'
-import { send } from '@/common/send'
-import { STALE_TOKEN_CODE } from '@/stores/member'
 
 export const LOAD_FAILED = '购物车加载失败，请稍后再试'
 
@@ -41,20 +37,13 @@ export function useCart(opts: CartOptions) {
 
   /** Reload from the backend; a refusal leaves the cart as it was and says why. */
   async function load(): Promise<void> {
-    const reply = await send($request.get({ url: 'customer/cart/getList' }))
-    if (reply?.code !== 200) {
-      // a visitor's cart is refused for want of sign-in, which the page offers itself
-      if (reply && Number(reply.code) !== STALE_TOKEN_CODE) $api.msg($api.getSecMessage(reply.msg) || LOAD_FAILED)
+    // a visitor's cart is refused for want of sign-in, which the page offers itself
+    const result = await cartApi.getList({}, { refusedText: LOAD_FAILED, quietSignedOut: true })
+    if (result.kind !== 'ok') {
       failed.value = true
       return
     }
-    // a cart is a list, maybe empty; no list at all is no answer
-    if (!Array.isArray(reply.datas)) {
-      $api.msg(MALFORMED_TEXT)
-      failed.value = true
-      return
-    }
-    lines.value = normalizeCart(reply.datas, lines.value)
+    lines.value = normalizeCart(result.datas, lines.value)
     loaded.value = true
     failed.value = false
   }
@@ -73,12 +62,9 @@ export function useCart(opts: CartOptions) {
     if (!line) return
     opts.record?.('number_change', line.id)
     const ran = await exclusive(async () => {
-      const reply = await send($request.post({ url: 'customer/cart/changeNumber', data: { id: line.id, goods_num: e.number } }))
-      if (reply?.code === 200) line.goods_num = e.number
-      else {
-        if (reply) $api.msg(reply.msg)
-        redraw.value += 1
-      }
+      const result = await cartApi.changeNumber({ id: line.id, goods_num: e.number })
+      if (result.kind === 'ok') line.goods_num = e.number
+      else redraw.value += 1
     })
     if (!ran) redraw.value += 1
   }
@@ -88,8 +74,9 @@ export function useCart(opts: CartOptions) {
     return exclusive(async () => {
       const res = await showModal({ title: '提示', content: opts.deleteText })
       if (!res.confirm) return
-      const reply = await send($request.post({ url: 'customer/cart/deleteItem', data: { id: line.id } }))
-      if (reply?.code === 200) await load()
+      // a refused delete says why, as a refused clear does
+      const result = await cartApi.deleteItem({ id: line.id }, { refusedText: '删除失败，请稍后再试' })
+      if (result.kind === 'ok') await load()
     })
   }
 
@@ -98,9 +85,8 @@ export function useCart(opts: CartOptions) {
     return exclusive(async () => {
       const res = await showModal({ title: '提示', content: '清空购物车' })
       if (!res.confirm) return
-      const reply = await send($request.post({ url: 'customer/cart/clear' }))
-      if (reply?.code === 200) lines.value = []
-      else if (reply) $api.msg(reply.msg)
+      const result = await cartApi.clear({})
+      if (result.kind === 'ok') lines.value = []
     })
   }
 

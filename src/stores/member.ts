@@ -1,11 +1,10 @@
 // The member store: who is signed in. The token itself lies in device storage, read by $request.
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { $request, TOKEN_KEY } from '@/common/request'
+import { getInfo } from '@/api/customer'
+import { TOKEN_KEY } from '@/common/request'
 
 export type Member = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- the backend's customer record, read field by field
-
-export const MEMBER_INFO_URL = 'customer/customer/get_info'
 
 export const useMemberStore = defineStore('member', {
   state: () => ({
@@ -48,24 +47,19 @@ export function restoreMember(pinia: Pinia | undefined = getActivePinia()): Prom
   const token = getStorageSync<string>(TOKEN_KEY)
   if (!token) return (restoring = Promise.resolve())
   const store = useMemberStore(pinia)
-  restoring = $request.get({ url: MEMBER_INFO_URL, loading: false }).then(
-    (reply) => {
-      const customer = reply && typeof reply === 'object' && reply.code === 200 ? reply.datas?.customer : undefined
-      // a sign-in made while the answer travelled wins over it
-      if (getStorageSync<string>(TOKEN_KEY) !== token) return
-      if (customer && typeof customer === 'object') {
-        store.member = customer as Member
-        store.islogin = true
-      } else if (reply && typeof reply === 'object' && Number(reply.code) === STALE_TOKEN_CODE) {
-        store.logout()
-      } else {
-        console.warn('[sign-in] restore got no member', reply)
-      }
-    },
-    (failure: unknown) => {
-      console.warn('[sign-in] restore failed', failure)
-    },
-  )
+  restoring = getInfo({}, { quiet: true, request: { loading: false } }).then((result) => {
+    const customer = result.kind === 'ok' ? result.datas.customer : undefined
+    // a sign-in made while the answer travelled wins over it
+    if (getStorageSync<string>(TOKEN_KEY) !== token) return
+    if (customer && typeof customer === 'object') {
+      store.member = customer as Member
+      store.islogin = true
+    } else if (result.kind === 'signed-out') {
+      store.logout()
+    } else {
+      console.warn('[sign-in] restore got no member', result)
+    }
+  })
   return restoring
 }
 

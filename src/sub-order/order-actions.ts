@@ -4,7 +4,8 @@ import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { $api } from '@/common/api'
 import { orderChanged } from '@/common/order-events'
-import { $request, type Reply } from '@/common/request'
+import type { CallResult } from '@/api/call'
+import * as orderApi from '@/api/order'
 import {
   afterSaleOffers,
   aftersaleApplyUrl,
@@ -24,10 +25,10 @@ export const RECEIVED = '恭喜，已收货'
 
 export type ChangeKind = 'cancel' | 'delete' | 'receive'
 
-const CHANGES: Record<ChangeKind, { content: string; send(order: ShopOrder): Promise<Reply> }> = {
-  cancel: { content: '取消订单', send: (o) => $request.post({ url: 'customer/order/cancel', data: { order_id: o.order_id, status: '-1' } }) },
-  delete: { content: '删除订单', send: (o) => $request.post({ url: 'customer/order/deleted', data: { order_id: o.order_id } }) },
-  receive: { content: '确认收货', send: (o) => $request.get({ url: 'customer/order/received', data: { order_id: o.order_id } }) },
+const CHANGES: Record<ChangeKind, { content: string; send(order: ShopOrder): Promise<CallResult<unknown>> }> = {
+  cancel: { content: '取消订单', send: (o) => orderApi.cancel({ order_id: o.order_id, status: '-1' }) },
+  delete: { content: '删除订单', send: (o) => orderApi.deleted({ order_id: o.order_id }) },
+  receive: { content: '确认收货', send: (o) => orderApi.received({ order_id: o.order_id }) },
 }
 
 /** Open a page of the order's road; a page that cannot open says so. */
@@ -54,24 +55,14 @@ export function useOrderActions(opts: OrderActionOptions) {
     if (!res.confirm) return false
     changing = true
     showLoading({ title: '请稍后' })
-    let reply: Reply | undefined
-    let failure: unknown
+    let result: CallResult<unknown>
     try {
-      reply = await send(order)
-    } catch (err) {
-      failure = err
+      result = await send(order)
     } finally {
       changing = false
       hideLoading()
     }
-    if (!reply) {
-      $api.msg($api.failureText(failure))
-      return false
-    }
-    if (reply.code !== 200) {
-      $api.msg(reply.msg || '操作失败，请稍后再试')
-      return false
-    }
+    if (result.kind !== 'ok') return false
     if (kind === 'receive') $api.msg(RECEIVED)
     orderChanged(order.order_id)
     await opts.changed(kind, order)

@@ -120,9 +120,13 @@ export function mockBackend(routes: Record<string, MockReply> = {}): MockBackend
     const { path, query } = pathOf(url)
     const method = (init.method ?? 'GET').toUpperCase()
     let reply: MockAnswer
+    const signal = init.signal
+    // a reply held back still gives way to the client's abort (its time-out), as a real fetch does
+    const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))))
     try {
-      reply = await answer({ method, path, url, query, body: parseBody(init.body, headers), headers, token: tokenOf(headers), files: [] })
+      reply = await Promise.race([answer({ method, path, url, query, body: parseBody(init.body, headers), headers, token: tokenOf(headers), files: [] }), aborted])
     } catch (err) {
+      if (err instanceof DOMException) throw err
       throw new TypeError((err as Error).message)
     }
     if (init.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError')

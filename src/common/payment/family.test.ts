@@ -10,6 +10,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Pay from '@/sub-goods/pages/pay/pay.vue'
 import PaymentPage from './PaymentPage.vue'
 import { RELEASE_MS, type PaymentFamilyMember } from './family'
+import { call } from '@/api/call'
 
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -244,7 +245,7 @@ describe('payment page: paying', () => {
   // before: a request without a reply left the button busy for good, with no word to the user
   it.each([
     ['no connection', networkError(), '网络不给力，请检查网络后重试'],
-    ['a server error with its text', http(500, { messages: { error: '服务器繁忙，请稍后再试' } }), '服务器繁忙，请稍后再试'],
+    ['a server error, in the app\'s own words', http(500, { messages: { error: 'Internal Server Error' } }), '服务器繁忙（500），请稍后再试'],
   ])('frees the button 800 ms after %s and says so', async (_name, reply, text) => {
     backend(undefined, undefined, reply)
     open()
@@ -258,9 +259,9 @@ describe('payment page: paying', () => {
 describe('payment family: another member', () => {
   const clinic: PaymentFamilyMember = {
     kind: (q) => q.type || 'yuyue_order',
-    summary: (o) => $request.get({ url: 'customer/zhongyi/get_payorder', data: { order_id: o.order_id, order_type: o.kind } }),
+    summary: (o, opts) => call($request.get({ url: 'customer/zhongyi/get_payorder', data: { order_id: o.order_id, order_type: o.kind } }), opts),
     readSummary: (d) => ({ status: (d.order as Record<string, unknown>).status, amount: (d.order as Record<string, unknown>).pay_price }),
-    payParams: (o) => $request.post({ url: 'customer/zhongyi/get_yuyuepay', data: { order_type: o.kind, order_id: o.order_id, pay_way: o.pay_way, pay_original: '支付宝支付', pay_trade_type: o.pay_trade_type } }),
+    payParams: (o, opts) => call($request.post({ url: 'customer/zhongyi/get_yuyuepay', data: { order_type: o.kind, order_id: o.order_id, pay_way: o.pay_way, pay_original: '支付宝支付', pay_trade_type: o.pay_trade_type } }), opts),
     successUrl: (o) => `/sub-zhongyi/pages/pay/success?order_id=${o.order_id}&order_type=${o.kind}`,
     failureList: '/sub-zhongyi/pages/order',
   }

@@ -7,7 +7,8 @@ import { navigateTo, redirectTo, type PageQuery } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { $api } from '../api'
 import { orderChanged } from '../order-events'
-import { $request, type Reply } from '../request'
+import { is, tell, type CallOptions, type CallResult } from '@/api/call'
+import { getAccount } from '@/api/pay'
 
 /** The values of `pay_way` in requests and orders. */
 export type PayWay = '钱包支付' | '微信支付' | '支付宝'
@@ -41,12 +42,12 @@ export interface PaymentOrder {
 export interface PaymentFamilyMember {
   /** the order kind from the page query ("" when the member has no kinds) */
   kind?(query: PageQuery): string
-  /** the order summary request */
-  summary(order: PaymentOrder): Promise<Reply>
+  /** the order summary call (an endpoint of src/api/ given `opts`) */
+  summary(order: PaymentOrder, opts: CallOptions): Promise<CallResult<unknown>>
   /** status and amount to pay, read from the summary's datas */
   readSummary(datas: Record<string, unknown>): { status: unknown; amount: unknown }
-  /** the payment-parameters request; answers a PayParams envelope */
-  payParams(order: PaymentOrder & { pay_way: PayWay; pay_trade_type: string }): Promise<Reply>
+  /** the payment-parameters call (an endpoint given `opts`); 202 means the wallet settled the order */
+  payParams(order: PaymentOrder & { pay_way: PayWay; pay_trade_type: string }, opts: CallOptions): Promise<CallResult<unknown>>
   /** address of the result page for the paid order (absolute) */
   successUrl(order: PaymentOrder): string
   /** the order list pushed after a payment that did not complete */
@@ -96,11 +97,6 @@ export function sheetRequest(payWay: PayWay, datas: Record<string, unknown>): Re
   return { provider: 'alipay', orderInfo: String(datas.message ?? '') }
 }
 
-/** The text of a refusal's msg: the text itself, or its errorMessage. */
-export function refusalText(msg: unknown): string {
-  return $api.getSecMessage(msg)
-}
-
 export function usePaymentPage(member: PaymentFamilyMember) {
   const state = reactive<PaymentState>({
     order_id: '',
@@ -127,32 +123,19 @@ export function usePaymentPage(member: PaymentFamilyMember) {
   )
 
   function loadAccount() {
-    $request
-      .get({ url: 'customer/customer/get_account' })
-      .then((res: Reply) => {
-        if (res?.datas && res.datas.balance !== undefined) state.userMoney = amountOf(res.datas.balance)
-      })
-      .catch(() => undefined)
+    void getAccount({}, { quiet: true }).then((result) => {
+      if (result.kind === 'ok' && result.datas.balance !== undefined) state.userMoney = amountOf(result.datas.balance)
+    })
   }
 
   function loadSummary() {
-    member
-      .summary(order())
-      .then((res: Reply) => {
+    void member
+      .summary(order(), { quiet: true, shape: is.record, refusedText: '订单信息加载失败，请稍后再试' })
+      .then((result) => {
         // a body that is no envelope, or a refusal without a text, still says why the order did not open
-        if (!res || typeof res !== 'object' || !('code' in res)) {
-          $api.msg(SUMMARY_MALFORMED)
-          return
-        }
-        if (res.code !== 200) {
-          $api.msg(refusalText(res.msg) || '订单信息加载失败，请稍后再试')
-          return
-        }
-        if (!res.datas || typeof res.datas !== 'object') {
-          $api.msg(SUMMARY_MALFORMED)
-          return
-        }
-        const { status, amount } = member.readSummary(res.datas)
+        if (result.kind === 'malformed') return $api.msg(SUMMARY_MALFORMED)
+        if (result.kind !== 'ok') return tell(result)
+        const { status, amount } = member.readSummary(result.datas as Record<string, unknown>)
         const open = awaitsPayment(status)
         if (open) state.is_submit = 0
         else state.pay_tip = `${state.order_id} 订单${String(status ?? '')}`
@@ -161,7 +144,6 @@ export function usePaymentPage(member: PaymentFamilyMember) {
         const settled = open || !!member.isPaid?.(status)
         if (settled && amountOf(state.money) <= 0) void toSuccess(order())
       })
-      .catch((failure: unknown) => $api.msg($api.failureText(failure)))
   }
 
   onLoad((query) => {
@@ -211,24 +193,17 @@ export function usePaymentPage(member: PaymentFamilyMember) {
   async function confirm() {
     if (state.is_submit === 1) return
     state.is_submit = 1
-    let res: Reply
-    try {
-      res = await member.payParams({ ...order(), pay_way: state.pay_way, pay_trade_type: state.pay_trade_type })
-    } catch (failure) {
-      // no reply: say so and let the user try again
-      release($api.failureText(failure))
-      return
-    }
-    if (res?.code === 202) {
+    const result = await member.payParams({ ...order(), pay_way: state.pay_way, pay_trade_type: state.pay_trade_type }, { quiet: true, refusedText: '支付失败，请重新支付' })
+    if (result.kind === 'refused' && result.code === 202) {
       await toSuccess(order())
       return
     }
-    if (res?.code === 200) {
-      if (isEmptyParams(res.datas)) {
+    if (result.kind === 'ok') {
+      if (isEmptyParams(result.datas)) {
         await toFailureList(() => $api.toorder())
         return
       }
-      const datas = (typeof res.datas === 'object' ? res.datas : {}) as Record<string, unknown>
+      const datas = (result.datas && typeof result.datas === 'object' ? result.datas : {}) as Record<string, unknown>
       const sheet = sheetRequest(state.pay_way, datas)
       if (!sheet) {
         // the wallet is settled by the backend alone (202); parameters for it are no payment
@@ -238,7 +213,8 @@ export function usePaymentPage(member: PaymentFamilyMember) {
       await topayment(sheet, String(datas.order_id ?? state.order_id))
       return
     }
-    release(refusalText(res?.msg) || '支付失败，请重新支付')
+    // no reply, a refusal or a body that is no envelope: say so and let the user try again
+    release(result.kind === 'malformed' ? '支付失败，请重新支付' : result.text)
   }
 
   return { state, ways, payable, changePayType, confirm }

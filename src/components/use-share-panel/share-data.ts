@@ -1,33 +1,20 @@
 // The share data of an inviting page: its sharing-code picture and its web-page card.
-import { $request } from '@/common/request'
+import { getShareData, type ShareData } from '@/api/share'
 
 export type ShareDataType = 'home' | 'pintuan' | 'activity' | 'merchstore_join' | 'merchant'
 
-export interface ShareCard {
-  summary?: string
-  pic?: string
-  /** read when the card stands in for a goods-poster item */
-  cover?: string
-  title?: string
-  price?: number | string
-}
+export type { ShareCard, ShareData } from '@/api/share'
 
-export interface ShareData {
-  qrcode?: string
-  share?: ShareCard
-}
-
-/** GET "customer/home/get_shareData"; the reply's code is not tested: `datas` as it came, or an empty record. */
+/** The share data of one kind (`getShareData`); the reply's code is not tested: `datas` as it came, or an empty record. */
 export async function loadShareData(type: ShareDataType, goodsId?: string | number): Promise<ShareData> {
-  const data: Record<string, unknown> = { type }
+  const data: { type: ShareDataType; goods_id?: string | number } = { type }
   if (goodsId !== undefined) data.goods_id = goodsId
-  try {
-    const reply = await $request.get({ url: 'customer/home/get_shareData', data })
-    const datas = reply?.datas
-    return datas && typeof datas === 'object' ? (datas as ShareData) : {}
-  } catch (err) {
+  const result = await getShareData(data, { quiet: true })
+  if (result.kind === 'network' || result.kind === 'malformed') {
     // without share data a card goes out without summary and picture, and no poster starts
-    console.error('[share data]', err)
+    console.error('[share data]', result.kind === 'network' ? result.failure : result.body)
     return {}
   }
+  const datas: unknown = result.kind === 'ok' ? result.datas : result.reply.datas
+  return datas && typeof datas === 'object' ? (datas as ShareData) : {}
 }

@@ -36,7 +36,7 @@ describe('SMS-code field', () => {
 
   it.each([
     ['a refusal shows its reason', { code: 400, msg: '验证码已发送，请稍后再试' }, '验证码已发送，请稍后再试'],
-    ['a failed request says so', networkError(), '网络异常，请稍后重试'],
+    ['a failed request says so', networkError(), '网络不给力，请检查网络后重试'],
   ])('%s and leaves the control ready', async (_, reply, text) => {
     mockBackend({ [SEND]: reply })
     const w = mount(UseSmscode, { props: { mobile: '13800138000' } })

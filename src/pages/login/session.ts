@@ -6,12 +6,12 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $api } from '@/common/api'
 import { config } from '@/common/config'
-import { $request, TOKEN_KEY, type Reply } from '@/common/request'
+import type { CallResult } from '@/api/call'
+import { getInfo } from '@/api/customer'
+import { TOKEN_KEY } from '@/common/request'
 import { mobileProblem } from '@/common/mobile'
-import { MEMBER_INFO_URL, useMemberStore, type Member } from '@/stores/member'
+import { useMemberStore, type Member } from '@/stores/member'
 import defaultAvatar from './images/default-avatar.svg'
-
-export type { Reply }
 
 const FIRST_PROFILE_PAGE = '/pages/login/first'
 // the pages of signing in itself, passed over on the way back to the page that asked for it
@@ -38,15 +38,6 @@ export function inputWriter<K extends string>(fields: Record<K, Ref<string>>): (
   }
 }
 
-/** The display text of a refused reply. */
-export function replyText(reply: Reply | undefined, fallback = '操作失败，请稍后再试'): string {
-  return $api.getSecMessage(reply?.msg) || fallback
-}
-
-export function isOk(reply: Reply | undefined): reply is Reply {
-  return !!reply && Number(reply.code) === 200
-}
-
 /** A member the app has not yet asked for the first body profile. */
 function needsProfile(member: Member): boolean {
   return !member.sex || !member.birth_date
@@ -63,17 +54,11 @@ export async function completeSignIn(token: string, reopen = ''): Promise<void> 
   const restore = () => (before ? setStorageSync(TOKEN_KEY, before) : removeStorageSync(TOKEN_KEY))
   // the member request carries the token from storage
   setStorageSync(TOKEN_KEY, token)
-  let reply: Reply
-  try {
-    reply = await $request.get({ url: MEMBER_INFO_URL })
-  } catch (err) {
-    restore()
-    throw $api.failureText(err)
-  }
-  const customer = isOk(reply) ? reply.datas?.customer : undefined
+  const result = await getInfo({}, { quiet: true, refusedText: '登录失败，请稍后再试' })
+  const customer = result.kind === 'ok' ? result.datas.customer : undefined
   if (!customer || typeof customer !== 'object') {
     restore()
-    throw replyText(reply, '登录失败，请稍后再试')
+    throw result.kind === 'ok' ? '登录失败，请稍后再试' : result.text
   }
   useMemberStore().login(token, customer as Member)
   const opener = findOpener()
@@ -99,7 +84,7 @@ const CODE_WAIT_SECONDS = 30
  * The code control of the registration and reset forms: "发送验证码" while no code is pending,
  * `code_time` + "s 重新获取" while one is; the 30 s countdown starts once "验证码已发送" is confirmed.
  */
-export function useCodeSender(mobile: Ref<string>, send: () => Promise<Reply>) {
+export function useCodeSender(mobile: Ref<string>, send: () => Promise<CallResult<unknown>>) {
   const is_send = ref(false)
   const code_time = ref(CODE_WAIT_SECONDS)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -127,19 +112,10 @@ export function useCodeSender(mobile: Ref<string>, send: () => Promise<Reply>) {
     showLoading({ title: '发送中' })
     code_time.value = CODE_WAIT_SECONDS
     is_send.value = true
-    let reply: Reply
-    try {
-      reply = await send()
-    } catch (err) {
-      hideLoading()
-      stop()
-      return $api.msg($api.failureText(err))
-    }
+    const result = await send()
     hideLoading()
-    if (!isOk(reply)) {
-      stop()
-      return $api.msg(replyText(reply))
-    }
+    // a failure was told by the call
+    if (result.kind !== 'ok') return stop()
     // a plain notice (no cancel), so the countdown always starts once it is closed
     await $api.alert('验证码已发送')
     countDown()
