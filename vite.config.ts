@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoBackend } from './demo-backend/plugin.ts'
 import { rpxToCalc } from './scripts/rpx.ts'
+import { devDeps } from './scripts/dev-deps.ts'
 
 export default defineConfig({
   base: './',
@@ -29,6 +30,8 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxToCalc()] },
   },
+  // every package a page may load, bundled before the first visit so the dev server never reloads a page
+  optimizeDeps: { include: devDeps(fileURLToPath(new URL('./src', import.meta.url))) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
