@@ -21,14 +21,19 @@ const CATEGORIES: Category[] = [
   { id: 161, pid: 16, title: '阿胶膏方', cover: pic('goods', 161, '膏') },
 ]
 
+/** Longest search text taken. */
+const KEYWORD_MAX = 50
+
 route('GET', 'customer/category/getList', () => ok(CATEGORIES))
 
 route('GET', 'customer/category/goods', (ctx) => {
   const cid = num(ctx.query.cid)
   if (!cid) fail('请选择分类')
+  const keyword = str(ctx.query.keyword)
+  if (keyword.length > KEYWORD_MAX) fail('搜索内容过长')
   const { slice } = paging(ctx.query, 20)
   const rows = goodsList()
-    .filter((g) => g.status === 1 && g.cids.includes(cid))
+    .filter((g) => g.status === 1 && g.cids.includes(cid) && (!keyword || `${g.title}${g.subtitle}`.includes(keyword)))
     .map(({ goods_id, cover, title, subtitle, saleprice, originalprice }) => ({ goods_id, cover, title, subtitle, saleprice, originalprice }))
   return ok(slice(rows))
 })

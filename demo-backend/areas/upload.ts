@@ -74,6 +74,12 @@ export function uploadOwner(address: string): number | undefined {
   return m ? files.get(m[1])?.owner : undefined
 }
 
+/** The address names a picture this backend's upload handed out and still holds. */
+export function isIssuedUpload(url: unknown): boolean {
+  const m = /^https?:\/\/[^/]+\/demo-api\/customer\/upload\/file\?id=(\d+)$/.exec(str(url))
+  return !!m && files.has(Number(m[1]))
+}
+
 /** Refusals carry the text in `message` too, where the direct uploads of the analysis pages read it. */
 function refuseUpload(text: string, code = 400): Envelope {
   return Object.assign(refuse(text, code), { message: text })

@@ -19,5 +19,5 @@ export interface GoodsRow {
 }
 
 export const getList = endpoint<unknown[], Record<string, never>>('GET', 'customer/category/getList')
-export const goods = endpoint<unknown[] | { list: unknown[] }, { cid: number; page: number; rows: number }>('GET', 'customer/category/goods')
+export const goods = endpoint<unknown[] | { list: unknown[] }, { cid: number | string; page: number; rows: number; keyword?: string }>('GET', 'customer/category/goods')
 export const getNearbyStore = endpoint<Merch | null, { lng: number | string; lat: number | string }>('GET', 'customer/home/getNearbyStore')

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call } from '../client.ts'
+import { issueToken } from '../auth.ts'
+import { visitOrderOf } from '../data/clinic-orders.ts'
+import { CLOSED_MERCH_ID, NO_HOURS_MERCH_ID } from '../data/merch.ts'
+import { CLINIC_WITHOUT_DOCTORS } from '../data/doctors.ts'
+
+let token = ''
+
+beforeEach(async () => {
+  await call('POST', '__reset')
+  token = issueToken(10001)
+})
+
+const detail = (merch_id: string | number, t = token) => call('GET', 'customer/zhongyi/get_detail', { query: { merch_id }, token: t })
+const subOrder = (body: Record<string, unknown>) => call('POST', 'customer/zhongyi/sub_order', { body: { merch_id: 1, service_id: 102, patient_id: 0, doctor_uid: 0, ...body }, token })
+
+describe('clinic detail', () => {
+  it('answers the clinic with its doctors, services with and without a doctor, and reviews with photos', async () => {
+    const r = await detail(1)
+    expect(r.code).toBe(200)
+    expect(r.datas.storeInfo).toMatchObject({ merch_id: 1, in_trade: '1', sttime: '8:30' })
+    expect(r.datas.doctorlist[0]).toMatchObject({ uid: 20001, name: '陈景和', job_name: '主任中医师', specialtys: '脾胃病、慢性胃炎、失眠' })
+    expect(r.datas.service_list.map((s: { doctor: string }) => s.doctor)).toEqual(expect.arrayContaining(['0', '1']))
+    expect(r.datas.eval_list[0].review_imgs.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['resting', CLOSED_MERCH_ID, { in_trade: '0' }],
+    ['without posted hours', NO_HOURS_MERCH_ID, { sttime: '', endtime: '' }],
+    ['without coordinates', 9, { lat: 0, lng: 0 }],
+  ])('holds a clinic %s', async (_name, id, fields) => {
+    expect((await detail(id)).datas.storeInfo).toMatchObject(fields)
+  })
+
+  it('answers a clinic without doctors with an empty team', async () => {
+    expect((await detail(CLINIC_WITHOUT_DOCTORS)).datas.doctorlist).toEqual([])
+  })
+
+  it.each([
+    ['no member', 1, '', 401],
+    ['an id that is no whole number', '1 OR 1=1', 'member', 400],
+    ['a decimal id', '1.5', 'member', 400],
+    ['an unknown clinic', 99, 'member', 400],
+  ])('refuses %s', async (_name, id, who, code) => {
+    expect(await detail(id, who ? token : '')).toMatchObject({ code })
+  })
+})
+
+describe('doctor detail', () => {
+  it('answers the doctor with specialities as a list and the clinic', async () => {
+    const r = await call('GET', 'customer/home/get_doctorInfo', { query: { doc_uid: 20002 } })
+    expect(r.datas.doctor).toMatchObject({ name: '苏婉清', specialtys: ['月经不调', '痛经', '产后调养'] })
+    expect(r.datas.merch).toMatchObject({ store_alias: 'Velmora中医·南山馆' })
+  })
+
+  it('refuses an unknown doctor', async () => {
+    expect(await call('GET', 'customer/home/get_doctorInfo', { query: { doc_uid: 1 } })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('ordering a service', () => {
+  it('orders a service without a doctor at the price of the service', async () => {
+    const r = await subOrder({ price: '0.01' })
+    expect(r.code).toBe(200)
+    expect(visitOrderOf(10001, r.datas.order_id)).toMatchObject({ status: '0', pay_price: '98.00', doctor_uid: 0, patient_id: 0 })
+  })
+
+  it('takes the chosen doctor of that clinic', async () => {
+    const r = await subOrder({ doctor_uid: 20002 })
+    expect(visitOrderOf(10001, r.datas.order_id)).toMatchObject({ doctor_uid: 20002, doctor_name: '苏婉清' })
+  })
+
+  it.each([
+    ['a service of another clinic', { service_id: 201 }, '该门店没有此服务项目'],
+    ['a doctor of another clinic', { doctor_uid: 20004 }, '该医生不在此门店坐诊'],
+    ["another member's patient", { patient_id: 303 }, '就诊人不存在'],
+    ['a doctor service without a patient', { service_id: 101, doctor_uid: 20001, content: '胃痛' }, '请选择就诊人'],
+    ['a doctor service without a complaint', { service_id: 101, doctor_uid: 20001, patient_id: 301 }, '请填写病情描述'],
+    ['a photo this backend never issued', { service_id: 101, doctor_uid: 20001, patient_id: 301, content: '胃痛', imgs: 'http://evil.example/a.png' }, '图片地址有误，请重新上传'],
+    ['a clinic id that is no whole number', { merch_id: '1;drop' }, '门店编号有误'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await subOrder(body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('books a doctor service for the member\'s own patient, names taken from the patient record', async () => {
+    const r = await subOrder({ service_id: 101, doctor_uid: 20001, patient_id: 302, patient_name: '别人', content: '咳嗽三天' })
+    expect(visitOrderOf(10001, r.datas.order_id)).toMatchObject({ patient_id: 302, patient_name: '林子墨', content: '咳嗽三天', pay_price: '30.00' })
+  })
+})

@@ -1,0 +1,110 @@
+// Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; ordering a visit.
+import { fail, ok, route, str, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { createVisitOrder } from '../data/clinic-orders.ts'
+import { reviewsOf } from '../data/clinic-reviews.ts'
+import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
+import { merchById, type DemoMerch } from '../data/merch.ts'
+import { patientOf } from '../data/patients.ts'
+import { serviceOf, servicesOf } from '../data/services.ts'
+import { isIssuedUpload } from './upload.ts'
+
+/** Photos a visit complaint may carry. */
+export const VISIT_PHOTO_LIMIT = 6
+/** Longest complaint text taken. */
+export const COMPLAINT_MAX = 500
+
+/** An id sent as a whole number (digits only); "" and absent read as 0 when `optional`. */
+export function wholeId(v: Json, what: string, optional = false): number {
+  const text = str(v)
+  if (optional && text === '') return 0
+  if (!/^\d{1,10}$/.test(text)) fail(`${what}有误`)
+  return Number(text)
+}
+
+function clinicOf(v: Json): DemoMerch {
+  const merch = merchById(wholeId(v, '门店编号'))
+  if (!merch) fail('门店不存在')
+  return merch
+}
+
+/** A doctor as pages receive it: the title as `job_name`, `specialtys` as a list or one text. */
+export function doctorRecord(d: DemoDoctor, specialtys: 'list' | 'text') {
+  return {
+    uid: d.uid,
+    name: d.name,
+    avatar: d.avatar,
+    photo: d.photo,
+    sex: d.sex,
+    age: d.age,
+    job_name: d.title,
+    tags: d.tags.join(' '),
+    specialtys: specialtys === 'list' ? d.specialtys : d.specialtys.join('、'),
+    intro: d.intro,
+  }
+}
+
+function storeInfo(m: DemoMerch) {
+  const { is_store: _isStore, ...rest } = m
+  void _isStore
+  return rest
+}
+
+route('GET', 'customer/zhongyi/get_detail', (ctx) => {
+  requireMember(ctx)
+  const merch = clinicOf(ctx.query.merch_id)
+  return ok({
+    storeInfo: storeInfo(merch),
+    tags: merch.tags,
+    doctorlist: doctorsOf(merch.merch_id).map((d) => doctorRecord(d, 'text')),
+    service_list: servicesOf(merch.merch_id),
+    eval_list: reviewsOf(merch.merch_id).slice(0, 3),
+  })
+})
+
+route('GET', 'customer/home/get_doctorInfo', (ctx) => {
+  const doctor = doctorByUid(wholeId(ctx.query.doc_uid, '医生编号'))
+  if (!doctor) fail('医生不存在')
+  const merch = merchById(doctor.merch_id)
+  return ok({ doctor: doctorRecord(doctor, 'list'), merch: merch ? storeInfo(merch) : null })
+})
+
+/** The visit's photos: this backend's own upload addresses, joined by "," as clinic requests send them. */
+function visitPhotos(v: Json): string[] {
+  const text = str(v)
+  const list = text ? text.split(',').map((u) => u.trim()) : []
+  if (list.length > VISIT_PHOTO_LIMIT) fail(`最多上传${VISIT_PHOTO_LIMIT}张图片`)
+  if (!list.every(isIssuedUpload)) fail('图片地址有误，请重新上传')
+  return list
+}
+
+route('POST', 'customer/zhongyi/sub_order', (ctx) => {
+  const member = requireMember(ctx)
+  const merch = clinicOf(ctx.body.merch_id)
+  const service = serviceOf(merch.merch_id, wholeId(ctx.body.service_id, '服务项目'))
+  if (!service) fail('该门店没有此服务项目')
+  const doctorUid = wholeId(ctx.body.doctor_uid, '医生编号', true)
+  if (doctorUid && doctorByUid(doctorUid)?.merch_id !== merch.merch_id) fail('该医生不在此门店坐诊')
+  const patientId = wholeId(ctx.body.patient_id, '就诊人', true)
+  const patient = patientId ? patientOf(member.customer_id, patientId) : undefined
+  if (patientId && !patient) fail('就诊人不存在')
+  // a service booked with a doctor is a visit: someone to see, and what ails them
+  const content = str(ctx.body.content)
+  if (service.doctor === '1') {
+    if (!doctorUid) fail('请选择医生')
+    if (!patient) fail('请选择就诊人')
+    if (!content) fail('请填写病情描述')
+  }
+  if (content.length > COMPLAINT_MAX) fail(`病情描述不能超过${COMPLAINT_MAX}字`)
+  const order = createVisitOrder({
+    customer_id: member.customer_id,
+    service,
+    doctor_uid: doctorUid,
+    patient: patient && { id: patient.id, name: patient.name, mobile: patient.mobile },
+    content,
+    imgs: visitPhotos(ctx.body.imgs),
+    date: str(ctx.body.date).slice(0, 20),
+    time: str(ctx.body.time).slice(0, 20),
+  })
+  return ok({ order_id: order.order_id }, '下单成功')
+})

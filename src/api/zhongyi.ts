@@ -1,0 +1,68 @@
+// The clinic area: a clinic with its doctors, services and reviews; a doctor; ordering a visit.
+import type { Merch } from '@/common/nearby'
+import { endpoint, is } from './call'
+
+/** A doctor of a clinic, as every page receives it; every field may be absent. */
+export interface Doctor {
+  uid?: number | string
+  name?: string
+  avatar?: string
+  photo?: string
+  sex?: string
+  age?: number | string
+  job_name?: string
+  /** one text, or one label each */
+  tags?: string | string[]
+  /** a list on the doctor page, one text in the lists of other pages */
+  specialtys?: string | string[]
+  [field: string]: unknown
+}
+
+/** A bookable service of a clinic: `doctor` "1" (or 1) is booked with a doctor, anything else is ordered at once. */
+export interface Service {
+  service_id?: number | string
+  pic?: string
+  title?: string
+  subtit?: string
+  price?: string | number
+  marketprice?: string | number
+  doctor?: string | number
+}
+
+export interface MerchReview {
+  customer?: { avatar?: string; name?: string }
+  review_cnt?: number | string
+  add_time?: string
+  review_content?: string
+  review_imgs?: string[]
+}
+
+export interface ClinicDetail {
+  storeInfo?: Merch
+  tags?: string[]
+  doctorlist?: Doctor[]
+  service_list?: Service[]
+  eval_list?: MerchReview[]
+}
+
+export interface DoctorInfo {
+  doctor?: Doctor | null
+  merch?: Merch | null
+}
+
+export interface VisitOrderFields {
+  merch_id: number | string
+  service_id: number | string
+  patient_id: number | string
+  doctor_uid: number | string
+  date?: string
+  time?: string
+  imgs?: string
+  content?: string
+  patient_name?: string
+  patient_mobile?: string
+}
+
+export const getDetail = endpoint<ClinicDetail, { merch_id: string }>('GET', 'customer/zhongyi/get_detail', is.record)
+export const getDoctorInfo = endpoint<DoctorInfo, { doc_uid: string }>('GET', 'customer/home/get_doctorInfo')
+export const subOrder = endpoint<{ order_id?: number | string }, VisitOrderFields>('POST', 'customer/zhongyi/sub_order')
