@@ -251,6 +251,20 @@ const ROWS: Row[] = [
     },
   },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
+  {
+    path: 'sub-zhongyi/pages/detail',
+    query: 'merch_id=1',
+    member: true,
+    loads: true,
+    wrong: ['', 'merch_id=abc', 'merch_id=999999'],
+    odd: ['merch_id=1&drugstore=1', 'scene=%25E0%25A4'],
+    action: {
+      endpoint: 'customer/zhongyi/sub_order',
+      tap: (f) => f.locator('.clinic__service', { hasText: '针灸理疗' }).click(),
+      done: async (_f, page) => (await title(page)) === '在线支付',
+    },
+  },
+  { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   {
     path: 'sub-order/pages/order/order-detail',
