@@ -34,6 +34,8 @@ beforeAll(async () => {
   const cart = await phone.api('GET', 'customer/cart/getList', undefined, token)
   const cartIds = (cart.datas as Array<{ id: number }>).map((row) => row.id)
   if (cartIds.length) queries.set('sub-goods/pages/order/create', `cart_ids=${cartIds.join(',')}`)
+  queries.set('sub-zhongyi/pages/detail', 'merch_id=1')
+  queries.set('sub-zhongyi/pages/doctor-detail', 'doc_uid=20001')
   queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
 })
 afterAll(async () => {

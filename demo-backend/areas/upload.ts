@@ -76,8 +76,8 @@ export function uploadOwner(address: string): number | undefined {
 
 /** The address names a picture this backend's upload handed out and still holds. */
 export function isIssuedUpload(url: unknown): boolean {
-  const m = /^https?:\/\/[^/]+\/demo-api\/customer\/upload\/file\?id=(\d+)$/.exec(str(url))
-  return !!m && files.has(Number(m[1]))
+  const m = /^https?:\/\/[^/]+\/demo-api\/customer\/upload\/file\?id=([0-9a-f]{32})$/.exec(str(url))
+  return !!m && files.has(m[1])
 }
 
 /** Refusals carry the text in `message` too, where the direct uploads of the analysis pages read it. */

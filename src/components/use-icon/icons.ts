@@ -22,7 +22,6 @@ export const ICONS = {
   share: 'M18 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM6 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM18 16a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
   phone: 'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z',
   navigate: 'M3 11l18-8-8 18-2-8z',
-  home: 'M3 11l9-8 9 8M5 9v12h5v-6h4v6h5V9',
   chat: 'M4 4h16v12H8l-4 4z',
   edit: 'M4 20h4L19 9l-4-4L4 16zM14 6l4 4',
   delete: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',

@@ -28,7 +28,7 @@ afterEach(() => {
 function open(routes: Record<string, MockReply>, { merchId = 12, signedIn = true } = {}) {
   const backend = mockBackend({ 'GET customer/category/getList': CATEGORIES, ...routes })
   setActivePinia(createPinia())
-  if (signedIn) useMemberStore().$patch({ islogin: true, member: { customer_id: 10001 } })
+  if (signedIn) Object.assign(useMemberStore(), { islogin: true, member: { customer_id: 10001 } })
   wrapper = mount(UseMerchGoods, { props: { merchId }, attachTo: document.body })
   return backend
 }

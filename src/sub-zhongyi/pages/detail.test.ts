@@ -65,7 +65,7 @@ afterEach(() => {
 function open(routes: Record<string, MockReply>, query: Record<string, string> = { merch_id: '1' }, signedIn = true) {
   const backend = mockBackend({ 'GET customer/home/get_shareData': SHARE, 'POST customer/customer/track_add': okReply(), ...routes })
   mounted = mountPage(Detail, ROUTE, query)
-  if (signedIn) useMemberStore().$patch({ islogin: true, member: { customer_id: 10001 } })
+  if (signedIn) Object.assign(useMemberStore(), { islogin: true, member: { customer_id: 10001 } })
   return backend
 }
 
