@@ -189,7 +189,8 @@ describe('uploadFile', () => {
 
   it.each([
     ['a refusal', { code: 400, msg: '最大字节1048576,请检查图片大小' }, '最大字节1048576,请检查图片大小'],
-    ['a rejected status', http(500, { messages: { error: '服务器繁忙' } }), '服务器繁忙'],
+    ['a rejected status', http(413, { messages: { error: '文件过大' } }), '文件过大'],
+    ['a server error, without its internal text', http(500, { messages: { error: 'boom' } }), '服务器繁忙（500），请稍后再试'],
     ['no network', networkError(), '网络不给力，请检查网络后重试'],
   ])('rejects on %s with an error whose message the caller toasts', async (_, reply, message) => {
     mockBackend({ 'POST customer/upload/images': reply })

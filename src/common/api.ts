@@ -43,10 +43,12 @@ function getSecMessage(msg: unknown): string {
 /** The text to show for a rejected request: the body's messages.error, else a plain network text. */
 function failureText(failure: unknown): string {
   const f = failure as (Partial<RequestFailure> & { statusCode?: number; data?: unknown; message?: unknown }) | undefined
+  const status = typeof f?.statusCode === 'number' ? f.statusCode : undefined
   const body = f && 'data' in f ? (f.data as { messages?: { error?: unknown } } | undefined) : undefined
-  const fromBody = getSecMessage(body?.messages?.error)
+  // a server's own error text of a 5xx is internal (a stack line, "boom"): the user gets ours
+  const fromBody = status !== undefined && status >= 500 ? '' : getSecMessage(body?.messages?.error)
   if (fromBody) return fromBody
-  if (typeof f?.statusCode === 'number') return `服务器繁忙（${f.statusCode}），请稍后再试`
+  if (status !== undefined) return `服务器繁忙（${status}），请稍后再试`
   if (failure instanceof Error && failure.message) return failure.message
   return '网络不给力，请检查网络后重试'
 }
