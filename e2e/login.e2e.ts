@@ -94,6 +94,34 @@ describe('sign-in road', () => {
   })
 })
 
+describe('consent', () => {
+  it('signs nobody in while the agreements cannot be loaded, and does once they load and are ticked', async () => {
+    const { page } = phone
+    let failing = true
+    await page.route('**/demo-api/customer/login/agreements', (route) => (failing ? route.fulfill({ status: 500, body: 'boom' }) : route.fallback()))
+    await phone.open('pages/login/login')
+    const login = topFrame(page)
+    await expect.poll(() => login.getByRole('alert').textContent()).toContain('用户协议加载失败')
+    expect(await login.locator('.login-agreement__tick').count()).toBe(0)
+    await login.getByText('账号密码登录').click()
+    await slide(page).getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+    await slide(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+    await login.locator('.login-form__button').click()
+    await expect.poll(() => toast(page).textContent()).toBe('用户协议加载失败，请重新加载后再登录')
+    expect(await stack(page)).toEqual(['pages/login/login'])
+
+    failing = false
+    await login.getByText('重新加载').click()
+    await expect.poll(() => login.locator('.login-agreement[aria-checked="false"]').count()).toBe(1)
+    await login.locator('.login-form__button').click()
+    await expect.poll(() => toast(page).textContent()).toContain('请先阅读并同意')
+    await login.locator('.login-agreement__tick').click()
+    await login.locator('.login-form__button').click()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/home'])
+    await page.unroute('**/demo-api/customer/login/agreements')
+  })
+})
+
 describe('new user road', () => {
   it('registers, signs in with the new password, completes the profile and lands home', async () => {
     const { page } = phone

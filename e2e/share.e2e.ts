@@ -91,7 +91,7 @@ describe('share panel', () => {
       await page.locator('.van-dialog:visible').getByText('知道了').click()
     }
     expect(uploads).toHaveLength(1)
-    expect(await page.locator('img[alt="分享海报"]').getAttribute('src')).toMatch(/\/demo-api\/customer\/upload\/file\?id=\d+$/)
+    expect(await page.locator('img[alt="分享海报"]').getAttribute('src')).toMatch(/\/demo-api\/customer\/upload\/file\?id=[0-9a-f]{32}$/)
   })
 
   it('reopens the made poster without drawing it again', async () => {
@@ -149,5 +149,48 @@ describe('content pages', () => {
     expect(await detail.locator('a').getAttribute('href')).toBeNull()
     await page.waitForTimeout(300)
     expect(dialogs).toEqual([])
+  })
+
+  it('keeps handed-over rich text inside its area: no cover over the page, pictures without a referrer', async () => {
+    const { page } = phone
+    const html =
+      '<div class="__rich_text"><p class="use-p">商品详情</p>' +
+      '<div class="fake" style="position:fixed;inset:0;z-index:99999;background:#fff;color:#333">请重新登录</div>' +
+      '<img src="/demo-api/static/pic/goods/3.svg" referrerpolicy="unsafe-url"></div>'
+    await page.evaluate((text) => localStorage.setItem('__rich_text', JSON.stringify(text)), html)
+    await phone.open('pages/content/rich-text')
+    const detail = topFrame(page).locator('.pro-detail')
+    const fake = detail.locator('.fake')
+    await expect.poll(() => fake.textContent()).toBe('请重新登录')
+    expect(await fake.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex])).toEqual(['static', 'auto'])
+    expect(await detail.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).overflow])).toEqual(['relative', 'hidden'])
+    const area = (await detail.boundingBox())!
+    const box = (await fake.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(area.y)
+    expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width + 0.5)
+    // the top of the screen (the bar) is not covered by the text
+    expect(await page.evaluate(() => !!document.elementFromPoint(195, 8)?.closest('.pro-detail'))).toBe(false)
+    expect(await detail.locator('img').getAttribute('referrerpolicy')).toBe('no-referrer')
+  })
+})
+
+describe('a poster with a picture that does not load', () => {
+  it('is still made, within the time limit, without that picture', async () => {
+    const { page } = phone
+    // the member's avatar and the clinic's picture on a host that is down
+    await page.route('**/static/pic/avatar/**', (route) => route.abort('connectionrefused'))
+    await page.route('**/static/pic/clinic/**', (route) => route.abort('connectionrefused'))
+    await phone.open('sub-zhongyi/pages/list')
+    await topFrame(page).getByText('邀请更多门诊来入住').click()
+    await settled(page.locator('.share-sheet'))
+    await page.getByText('生成海报').click()
+    const poster = page.locator('img[alt="分享海报"]')
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15000 }).toBe(750)
+    // the overlay is gone and taps reach the page again
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await page.getByText('海报生成失败，请重试').count()).toBe(0)
+    await page.unroute('**/static/pic/avatar/**')
+    await page.unroute('**/static/pic/clinic/**')
+    await page.getByLabel('关闭').last().click()
   })
 })
