@@ -15,8 +15,8 @@ afterAll(async () => {
 })
 
 /** Holds every reply of one endpoint for DELAY_MS. */
-function slow(page: Page, endpoint: string): Promise<void> {
-  return page.route(`**/demo-api/${endpoint}*`, async (route: Route) => {
+async function slow(page: Page, endpoint: string): Promise<void> {
+  await page.route(`**/demo-api/${endpoint}*`, async (route: Route) => {
     await new Promise((resolve) => setTimeout(resolve, DELAY_MS))
     await route.fallback()
   })
