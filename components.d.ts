@@ -12,12 +12,15 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AftersalePopup: typeof import('./src/sub-order/components/aftersale-popup.vue')['default']
+    CameraStage: typeof import('./src/sub-health/components/camera-stage.vue')['default']
     CartLine: typeof import('./src/components/cart-line/cart-line.vue')['default']
     DateRow: typeof import('./src/sub-dangan/components/date-row/date-row.vue')['default']
     HealthTagSelector: typeof import('./src/components/health-tag-selector/health-tag-selector.vue')['default']
     NumberBox: typeof import('./src/components/number-box/number-box.vue')['default']
     OrderButtons: typeof import('./src/sub-order/components/order-buttons.vue')['default']
     OrderLine: typeof import('./src/sub-order/components/order-line.vue')['default']
+    PhotoPrompts: typeof import('./src/sub-health/components/photo-prompts.vue')['default']
+    ReportHead: typeof import('./src/sub-health/components/report-head.vue')['default']
     SelectRuler: typeof import('./src/sub-dangan/components/select-ruler/select-ruler.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']

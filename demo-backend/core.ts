@@ -93,14 +93,25 @@ interface RouteEntry {
 }
 
 const routes = new Map<string, RouteEntry>()
+// endpoints whose last path part is a parameter ("face/faceResultQuery/*"), by "METHOD prefix/"
+const prefixed = new Map<string, RouteEntry>()
 
-/** Register an endpoint, as "GET customer/home/get_data". */
+/** Register an endpoint, as "GET customer/home/get_data"; a path ending in "/*" takes any last part. */
 export function route(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler, opts: RouteOptions = {}): void {
-  routes.set(`${method} ${path.replace(/^\/+/, '')}`, { handler, uploads: !!opts.uploads, maxBody: opts.maxBody ?? JSON_BODY_LIMIT })
+  const entry = { handler, uploads: !!opts.uploads, maxBody: opts.maxBody ?? JSON_BODY_LIMIT }
+  const key = `${method} ${path.replace(/^\/+/, '')}`
+  if (key.endsWith('/*')) prefixed.set(key.slice(0, -1), entry)
+  else routes.set(key, entry)
 }
 
 function findRoute(method: string, path: string): RouteEntry | undefined {
-  return routes.get(`${method} ${path}`) ?? routes.get(`ANY ${path}`)
+  const exact = routes.get(`${method} ${path}`) ?? routes.get(`ANY ${path}`)
+  if (exact) return exact
+  const cut = path.lastIndexOf('/') + 1
+  const part = path.slice(cut)
+  if (!part || part.includes('/')) return undefined
+  const prefix = path.slice(0, cut)
+  return prefixed.get(`${method} ${prefix}`) ?? prefixed.get(`ANY ${prefix}`)
 }
 
 export function findHandler(method: string, path: string): Handler | undefined {

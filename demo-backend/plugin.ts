@@ -2,6 +2,7 @@
 import type { Connect, Plugin } from 'vite'
 import { handleNode } from './index.ts'
 import { mountTestHooks, TEST_MODE } from './areas/testing.ts'
+import { configureAnalysisAccount } from './areas/analysis.ts'
 
 export const DEMO_BASE = '/demo-api'
 
@@ -21,6 +22,8 @@ export function demoBackend(): Plugin {
   return {
     name: 'velmora-demo-backend',
     configResolved(config) {
+      // the demo analysis service takes the account the app is built with
+      configureAnalysisAccount(config.env.VITE_ANALYSIS_SECRET_ID, config.env.VITE_ANALYSIS_SECRET_KEY)
       // the hooks sign anyone in without a password: only the browser tests' server has them
       if (config.mode === TEST_MODE) mountTestHooks()
     },

@@ -49,3 +49,6 @@ export const getFeedbackType = endpoint<unknown[]>('GET', '/customer/customer/ge
 export const addFeedback = endpoint<unknown, Feedback>('POST', '/customer/customer/addFeedback')
 /** a membership order's summary, for the payment page family */
 export const vipOrderSimple = endpoint<Record<string, unknown>, { order_id: number | string }>('POST', 'customer/customer/vip_order_simple', isRecord)
+
+/** A finished face analysis, reported without fields. */
+export const faceJcReport = endpoint<unknown, Record<string, never>>('POST', 'customer/customer/jc_report')

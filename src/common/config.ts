@@ -31,12 +31,15 @@ export const config = {
   },
   provider: '',
   provider_names: { weixin: '微信', qq: 'QQ', alipay: '支付宝', baidu: '百度', toutiao: '头条' } as Record<string, string>,
-  const: { __app: '__app', __member: '__member', __access_token: 'USE_ACCESS_TOKEN', __sign_time: 'corvane-sign-time' },
+  const: { __app: '__app', __member: '__member', __access_token: 'USE_ACCESS_TOKEN', __sign_time: 'corvane-sign-time', __face_data: 'faceData', __lingual_data: 'LingualData' },
   jiance: analysisBlock(),
   face: analysisBlock(),
 }
 
 export type AppConfig = typeof config
+
+/** Device values that belong to the member who made them: a sign-out removes them. */
+export const MEMBER_STORAGE_KEYS: readonly string[] = [config.const.__face_data, config.const.__lingual_data]
 
 /** `$url` of every page: `base` is the backend base address without its last "/". */
 export const url = { base: settings.backendUrl.replace(/\/$/, '') }
@@ -56,5 +59,10 @@ export function openSignatureWindow(md5: (text: string) => string, now: number =
     block.timestamp = now
     block.timestampHou = now + SIGNATURE_WINDOW_MS
   }
+  return signWindow(md5, block)
+}
+
+/** The signature of the window as it stands: requests after an analysis's start never renew it. */
+export function signWindow(md5: (text: string) => string, block: AnalysisWindow = config.jiance): { timestamp: number; sign: string } {
   return { timestamp: block.timestamp, sign: md5(`${block.secretId}${block.timestamp}${block.secretKey}`) }
 }

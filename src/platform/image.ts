@@ -93,11 +93,11 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function compressBlob(source: Blob, quality: number): Promise<Blob> {
+async function compressBlob(source: Blob, quality: number, factor?: number): Promise<Blob> {
   const url = URL.createObjectURL(source)
   try {
     const img = await loadImage(url)
-    const scale = Math.min(1, COMPRESS_MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
+    const scale = factor ?? Math.min(1, COMPRESS_MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
     const canvas = document.createElement('canvas')
     canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
     canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
@@ -113,8 +113,12 @@ async function compressBlob(source: Blob, quality: number): Promise<Blob> {
   }
 }
 
-/** Re-encode a local picture as JPEG; quality 0-100 (default 80). Answers a new local object URL. */
-export async function compressImage(opts: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+/**
+ * Re-encode a local picture as JPEG; quality 0-100 (default 80). `scale` (0-1) sizes width and height
+ * by that factor; without it a large picture is brought down to a longest side of 1600 px.
+ * Answers a new local object URL.
+ */
+export async function compressImage(opts: { src: string; quality?: number; scale?: number }): Promise<{ tempFilePath: string; size: number }> {
   let blob: Blob
   try {
     blob = await (await fetch(opts.src)).blob()
@@ -122,7 +126,9 @@ export async function compressImage(opts: { src: string; quality?: number }): Pr
     throw { errMsg: 'compressImage:fail file not found' } satisfies ImageFail
   }
   const quality = Math.min(100, Math.max(1, opts.quality ?? 80)) / 100
-  return { tempFilePath: URL.createObjectURL(await compressBlob(blob, quality)) }
+  const scale = opts.scale === undefined ? undefined : Math.min(1, Math.max(0.01, opts.scale))
+  const out = await compressBlob(blob, quality, scale)
+  return { tempFilePath: URL.createObjectURL(out), size: out.size }
 }
 
 /** Width and height of a picture in px. */

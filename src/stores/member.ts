@@ -2,6 +2,7 @@
 import { defineStore, getActivePinia, type Pinia } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getInfo } from '@/api/customer'
+import { MEMBER_STORAGE_KEYS } from '@/common/config'
 import { TOKEN_KEY } from '@/common/request'
 
 export type Member = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- the backend's customer record, read field by field
@@ -25,6 +26,8 @@ export const useMemberStore = defineStore('member', {
     /** Harmless while nobody is signed in; the token goes too, so the backend no longer knows us either. */
     logout() {
       removeStorageSync(TOKEN_KEY)
+      // the next member on this device must not see the last one's analyses
+      for (const key of MEMBER_STORAGE_KEYS) removeStorageSync(key)
       this.islogin = false
       this.member = {}
     },
