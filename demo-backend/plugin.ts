@@ -23,7 +23,7 @@ export function demoBackend(): Plugin {
     name: 'velmora-demo-backend',
     configResolved(config) {
       // the demo analysis service takes the account the app is built with
-      configureAnalysisAccount(config.env.VITE_ANALYSIS_SECRET_ID, config.env.VITE_ANALYSIS_SECRET_KEY)
+      configureAnalysisAccount(config.env?.VITE_ANALYSIS_SECRET_ID, config.env?.VITE_ANALYSIS_SECRET_KEY)
       // the hooks sign anyone in without a password: only the browser tests' server has them
       if (config.mode === TEST_MODE) mountTestHooks()
     },

@@ -3,11 +3,10 @@
 import { reactive, ref } from 'vue'
 import { takePhoto } from '@/platform/camera'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { absoluteUrl } from '@/platform/http'
 import { navigateTo } from '@/platform/router'
 import { $api } from '@/common/api'
 import { analysisClient, isNotReady, isSuccess, startAnalysis, type AnalysisOutcome } from '@/common/analysis'
-import { config as client } from '@/common/request'
+import { tongueNotifyUrl } from '@/api/doctor'
 import { jcReport } from '@/api/health'
 import { uploadPhoto } from '@/api/upload'
 import { useMemberStore } from '@/stores/member'
@@ -21,11 +20,6 @@ export const TONGUE_RESULT_PAGE = '/sub-health/pages/lingual-result'
 
 const TOO_LARGE = '照片大小超出限制，请重新拍照'
 const FAILED_REQUEST = '舌诊请求错误'
-
-/** Where the service reports the result: the backend's address, whole. */
-export function notifyUrl(): string {
-  return absoluteUrl(client.baseurl + 'customer/doctor/tongue')
-}
 
 export function useTongueAnalysis() {
   const store = useMemberStore()
@@ -79,7 +73,7 @@ export function useTongueAnalysis() {
     showLoading({ title: '请稍后' })
     const sig = startAnalysis()
     setTimeout(async () => {
-      const out = await analysisClient.tongueAnalysis({ tongueFrontImgPath: image.value, tongueBottomImgPath: Image2.value, notifyUrl: notifyUrl() }, sig)
+      const out = await analysisClient.tongueAnalysis({ tongueFrontImgPath: image.value, tongueBottomImgPath: Image2.value, notifyUrl: tongueNotifyUrl() }, sig)
       hideLoading()
       if (out.kind === 'failure') {
         $api.msg(FAILED_REQUEST)
