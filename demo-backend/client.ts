@@ -1,5 +1,5 @@
 // Calls the demo backend in-process, as the app would over HTTP (unit tests of endpoints).
-import { dispatch, type Ctx, type Json } from './core.ts'
+import { dispatch, type Ctx, type Json, type UploadedFile } from './core.ts'
 import './index.ts'
 import { mountTestHooks } from './areas/testing.ts'
 
@@ -10,6 +10,8 @@ export interface CallOptions {
   query?: Record<string, string | number>
   body?: Record<string, Json>
   token?: string
+  headers?: Record<string, string>
+  files?: UploadedFile[]
 }
 
 export async function call(method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Json> {
@@ -18,8 +20,8 @@ export async function call(method: 'GET' | 'POST', path: string, opts: CallOptio
     path: path.replace(/^\/+/, ''),
     query: Object.fromEntries(Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)])),
     body: opts.body ?? {},
-    files: [],
-    headers: {},
+    files: opts.files ?? [],
+    headers: Object.fromEntries(Object.entries(opts.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
     token: opts.token ?? '',
     origin: 'http://127.0.0.1',
   }

@@ -250,6 +250,11 @@ const ROWS: Row[] = [
       done: async (_f, page) => page.url().includes('pages/tabbar/health'),
     },
   },
+  // the analyses ask the backend nothing until photos are taken; the reports read the device
+  { path: 'sub-health/pages/face' },
+  { path: 'sub-health/pages/face-result', member: true },
+  { path: 'sub-health/pages/lingual' },
+  { path: 'sub-health/pages/lingual-result', member: true },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
   {
     path: 'sub-zhongyi/pages/detail',
