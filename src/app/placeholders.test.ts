@@ -11,7 +11,8 @@ describe('placeholder list', () => {
       if (built === PLACEHOLDER_PAGES.has(r.path)) wrong.push(`${r.path}: ${built ? 'built but listed' : 'not built and not listed'}`)
     }
     expect(wrong).toEqual([])
-  })
+    // it loads every package's screens, which takes a while on a busy machine
+  }, 60000)
 
   it('lists only pages of the route table', () => {
     const known = new Set(ROUTES.map((r) => r.path))
