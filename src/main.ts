@@ -6,8 +6,10 @@ import App from './App.vue'
 import { installServices } from '@/common/install'
 import { installHistorySync, launchUrl } from '@/platform/history'
 import { configureRouter, openAlone } from '@/platform/router'
+import { nameVantControls } from '@/common/vant-names'
 import { preloadPackage, resolvePage } from '@/app/resolve'
 
+nameVantControls()
 configureRouter({ resolvePage, preloadPackage })
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
