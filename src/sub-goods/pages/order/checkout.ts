@@ -19,6 +19,8 @@ export interface CheckoutGoods {
   title?: string
   subtitle?: string
   cover?: string
+  /** 1 while the goods is on sale */
+  status?: Num
   /** set by the page */
   goods_num?: number
   iDelivery?: boolean

@@ -5,6 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
 import { fireHook, navigateTo, redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
+import { $api } from '@/common/api'
 import { settings } from '@/common/settings'
 import { useMemberStore } from '@/stores/member'
 import { mockBackend, networkError, okReply, type MockBackend, type MockReply } from '@/test-utils/mock-backend'
@@ -161,6 +162,37 @@ describe('order creation: a checkout that does not arrive', () => {
     expect(b.callsOf(CREATE)).toHaveLength(0)
   })
 
+  // before: a failed load kept "加载中..." for ever and every "提交订单" answered "提交中"
+  it('says why on the page, refuses to submit with a text, and loads again on "重新加载"', async () => {
+    const b = serve({ [CHECKOUT]: networkError() })
+    open({ goods_id: '101', type: '0' })
+    await vi.waitFor(() => expect(w().find('.create__problem').text()).toContain('网络不给力，请检查网络后重试'))
+    expect(w().find('.use-loading').exists()).toBe(false)
+    await submit()
+    expect(toasts().at(-1)).toBe('网络不给力，请检查网络后重试，无法提交订单')
+    expect(b.callsOf(CREATE)).toHaveLength(0)
+    b.on({ [CHECKOUT]: checkout(), [CREATE]: okReply({ order_id: 9, money: '74.00' }) })
+    await w().findAll('.create__problem-button').find((x) => x.text() === '重新加载')!.trigger('click')
+    await vi.waitFor(() => expect(total()).toBe('￥74.00'))
+    expect(w().find('.create__problem').exists()).toBe(false)
+    await submit()
+    await vi.waitFor(() => expect(b.callsOf(CREATE)).toHaveLength(1))
+  })
+
+  it.each([
+    ['a goods the backend does not know', { code: 400, msg: '商品不存在' }, '商品不存在'],
+    ['a goods off the shelf', checkout([goods({ status: 0, title: '艾草足浴包' })]), '【艾草足浴包】已下架'],
+    ['no goods at all', checkout([]), '商品不存在'],
+  ])('says why for %s and offers a way back', async (_name, reply, text) => {
+    const back = vi.spyOn($api, 'back').mockResolvedValue()
+    serve({ [CHECKOUT]: reply as MockReply })
+    open({ goods_id: '99999', type: '0' })
+    await vi.waitFor(() => expect(w().find('.create__problem-text').text()).toBe(text))
+    await w().findAll('.create__problem-button').find((x) => x.text() === '返回')!.trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(w().find('.use-loading').exists()).toBe(false)
+  })
+
   it('leaves out a line without its goods record and prices the rest', async () => {
     serve({ [CHECKOUT]: okReply({ goods: [{}, goods()], exress_tpl: RULES }) })
     open({ goods_id: '101', type: '0' })
@@ -170,6 +202,28 @@ describe('order creation: a checkout that does not arrive', () => {
 })
 
 describe('order creation: checks and submission', () => {
+  it('sends one submission key for every try of one visit, and a new one for the next visit', async () => {
+    const b = serve({ [CREATE]: networkError() })
+    open({ goods_id: '101', type: '0' })
+    await vi.waitFor(() => expect(total()).toBe('￥74.00'))
+    await submit()
+    await vi.waitFor(() => expect(b.callsOf(CREATE)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 850))
+    await submit()
+    await vi.waitFor(() => expect(b.callsOf(CREATE)).toHaveLength(2))
+    const [first, second] = b.callsOf(CREATE).map((c) => c.body.submit_key)
+    expect(first).toEqual(expect.any(String))
+    expect(second).toBe(first)
+    fireHook(mounted!.page, 'unload')
+    mounted!.wrapper.unmount()
+    const next = serve({ [CREATE]: networkError() })
+    open({ goods_id: '101', type: '0' })
+    await vi.waitFor(() => expect(total()).toBe('￥74.00'))
+    await submit()
+    await vi.waitFor(() => expect(next.callsOf(CREATE)).toHaveLength(1))
+    expect(next.callsOf(CREATE)[0].body.submit_key).not.toBe(first)
+  })
+
   it('sends every field of the order and opens payment in its place', async () => {
     setStorageSync('__use_share_mid', '10002')
     const b = serve({ [CREATE]: okReply({ order_id: 1201, money: '74.00' }) })
@@ -182,7 +236,7 @@ describe('order creation: checks and submission', () => {
     expect(Object.entries(b.callsOf(CREATE)[0].body)).toEqual(
       Object.entries({
         cart_ids: [], sharemid: '10002', type: 0, merch_id: 0, goods_id: '101', goods_num: 1, goods_sku_id: '', order_coupon_id: '', order_integral: 0, order_use_integral: 0,
-        addr_id: 7, order_from: 'H5', order_desc: '请尽快发货', express_fee: '6.00', seckill_id: '', group_id: '', group_chief_id: '',
+        addr_id: 7, order_from: 'H5', order_desc: '请尽快发货', express_fee: '6.00', seckill_id: '', group_id: '', group_chief_id: '', submit_key: b.callsOf(CREATE)[0].body.submit_key,
       }),
     )
   })

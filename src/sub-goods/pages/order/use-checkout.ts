@@ -21,6 +21,7 @@ import { chooseCoupon, couponUsable, displayPrice, NO_COUPON, recomputeTotals, t
 
 /** Frees the submit button this long after a refused or failed order. */
 export const RELEASE_MS = 800
+export const LOAD_FAILED = '订单信息加载失败，请稍后再试'
 export const TABS = ['送药上门', '门店自提'] as const
 
 export type ChosenAddress = Partial<Address> & { id: number | string }
@@ -75,9 +76,13 @@ export function useCheckout() {
   const expressFee = ref<number | string>(0)
   const totalMoney = ref('0.00')
   const loaded = ref(false)
+  /** why the checkout did not load ("" while it loads or once it has); the page offers a reload and a way back */
+  const loadProblem = ref('')
   // set until the checkout arrives; stops double submission
   let busy = true
   let ready = false
+  // one key per visit of this page: a repeated submission (a lost reply, a second tap) answers the first order
+  const submitKey = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
   const position = { lng: settings.checkoutFallbackLocation.longitude, lat: settings.checkoutFallbackLocation.latitude }
 
   const memberVip = computed(() => (store.islogin ? store.member.vip : 0))
@@ -111,13 +116,22 @@ export function useCheckout() {
   }
 
   async function loadCheckout() {
+    loadProblem.value = ''
     const result = await checkoutApi.detail2order(
       { cart_ids: form.cart_ids, goods_id: form.goods_id, merch_id: form.merch_id, goods_sku_id: form.goods_sku_id, seckill_id: form.seckill_id, group_id: form.group_id, group_chief_id: form.group_chief_id },
-      { refusedText: '订单信息加载失败，请稍后再试' },
+      { refusedText: LOAD_FAILED },
     )
-    if (result.kind !== 'ok') return
+    if (result.kind !== 'ok') {
+      loadProblem.value = result.text || LOAD_FAILED
+      return
+    }
     // a line without its goods record cannot be priced or shown
     const goods = Array.isArray(result.datas.goods) ? result.datas.goods.filter((l) => l && typeof l.goods === 'object' && l.goods) : []
+    const offSale = goods.find((l) => l.goods.status !== undefined && Number(l.goods.status) !== 1)
+    if (!goods.length || offSale) {
+      loadProblem.value = offSale ? `【${offSale.goods.title ?? ''}】已下架` : '商品不存在'
+      return
+    }
     for (const line of goods) {
       line.goods.iDelivery = true
       line.goods.express_fee = 0
@@ -285,6 +299,10 @@ export function useCheckout() {
       $api.msg('收货地址，无可配送商品')
       return
     }
+    if (loadProblem.value) {
+      $api.msg(`${loadProblem.value}，无法提交订单`)
+      return
+    }
     if (busy) {
       $api.msg('提交中')
       return
@@ -310,6 +328,7 @@ export function useCheckout() {
         seckill_id: form.seckill_id,
         group_id: form.group_id,
         group_chief_id: form.group_chief_id,
+        submit_key: submitKey,
       },
       { quiet: true },
     )
@@ -323,8 +342,19 @@ export function useCheckout() {
     release()
   }
 
+  function reload() {
+    void loadCheckout()
+  }
+
+  function goBack() {
+    void $api.back()
+  }
+
   return {
     tab,
+    loadProblem,
+    reload,
+    goBack,
     address,
     pendingAddress,
     pickup,
