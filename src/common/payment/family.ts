@@ -31,6 +31,7 @@ export const UNPAID_TAB = '待付款'
 export const RELEASE_MS = 800
 export const REFUSAL_TOAST_MS = 5000
 const SUMMARY_MALFORMED = '订单信息有误，请稍后再试'
+export const SHEET_FAILED = '支付未完成，请重新支付'
 
 /** What a family member's page knows when it calls its backend. */
 export interface PaymentOrder {
@@ -50,8 +51,10 @@ export interface PaymentFamilyMember {
   payParams(order: PaymentOrder & { pay_way: PayWay; pay_trade_type: string }, opts: CallOptions): Promise<CallResult<unknown>>
   /** address of the result page for the paid order (absolute) */
   successUrl(order: PaymentOrder): string
-  /** the order list pushed after a payment that did not complete */
-  failureList: string
+  /** the order list pushed after a payment that did not complete; without one the page stays, ready to pay again */
+  failureList?: string
+  /** creates the order first (from the page query) and answers its id, or '' once the failure has been told */
+  createOrder?(query: PageQuery): Promise<string>
   /** the wallet row may be chosen while the balance is short (the group payment lets the backend refuse) */
   chooseShortWallet?: boolean
   /** the summary's status says the order has been paid (an order with nothing to pay is settled when it is created) */
@@ -153,7 +156,12 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     state.pay_way = '支付宝'
     state.pay_trade_type = ''
     loadAccount()
-    loadSummary()
+    if (!member.createOrder) return loadSummary()
+    void member.createOrder(query).then((orderId) => {
+      if (!orderId) return
+      state.order_id = orderId
+      loadSummary()
+    })
   })
 
   function changePayType(way: PayWay) {
@@ -184,7 +192,9 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     try {
       await requestPayment(sheet)
     } catch {
-      await toFailureList(() => navigateTo({ url: member.failureList }).catch(() => undefined))
+      const list = member.failureList
+      if (!list) release(SHEET_FAILED)
+      else await toFailureList(() => navigateTo({ url: list }).catch(() => undefined))
       return
     }
     await toSuccess({ order_id: paidOrderId, kind: state.kind })
