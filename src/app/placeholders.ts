@@ -96,7 +96,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-user/pages/follow/doctor',
   'sub-user/pages/browsing/browsing',
   'sub-user/pages/setting/setting',
-  'sub-user/pages/setting/personal',
   'sub-user/pages/setting/health-files',
   'sub-user/pages/coupon/coupon',
   'sub-user/pages/distribution/member',
