@@ -135,7 +135,7 @@ describe('profile choices', () => {
 describe('profile picture', () => {
   // a data address stands in for the picker's object URL, which the test DOM cannot read back
   const PICTURE = `data:image/png;base64,${btoa('x')}`
-  const pick = (size: number) => vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [PICTURE], tempFiles: [{ path: PICTURE, size }], dropped: 0 })
+  const pick = (size: number) => vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [PICTURE], tempFiles: [{ path: PICTURE, size, type: 'image/png', name: 'p.png' }], dropped: 0 })
 
   it('compresses a picture over 1048576 bytes, keeps 上传中 until the reply, then sends the address', async () => {
     pick(2_000_000)
