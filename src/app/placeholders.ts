@@ -95,13 +95,7 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-user/pages/collect/collect',
   'sub-user/pages/follow/doctor',
   'sub-user/pages/browsing/browsing',
-  'sub-user/pages/setting/setting',
   'sub-user/pages/setting/health-files',
   'sub-user/pages/coupon/coupon',
   'sub-user/pages/distribution/member',
-  'sub-user/pages/setting/faq',
-  'sub-user/pages/setting/feedback',
-  'sub-user/pages/setting/modify-password',
-  'sub-user/pages/setting/account-security',
-  'sub-user/pages/setting/about',
 ])
