@@ -195,7 +195,7 @@ describe('membership payment page', () => {
     await w().find('[data-way="钱包支付"]').trigger('click')
     await button().trigger('click')
     await flushPromises()
-    expect(backend.callsOf(PARAMS)[0].body).toEqual({ order_id: '7', pay_way: '钱包支付' })
+    expect(backend.callsOf(PARAMS)[0].body).toEqual({ order_id: '7', pay_way: '钱包支付', pay_trade_type: '' })
     expect(vi.mocked(redirectTo).mock.calls[0][0].url).toBe('/sub-user/pages/member/member')
   })
 

@@ -1,7 +1,7 @@
 // The membership member of the payment page family: the order is created from the amount first.
-import { $request } from '@/common/request'
 import type { PaymentFamilyMember } from '@/common/payment/family'
-import { VIP_PAYPARAMS_URL, VIP_SIMPLE_URL, vipOrder } from '@/api/customer'
+import { vipOrder, vipOrderSimple } from '@/api/customer'
+import { vipPayparams } from '@/api/pay'
 
 export const MEMBER_PAGE = '/sub-user/pages/member/member'
 
@@ -10,9 +10,9 @@ export const vipPayment: PaymentFamilyMember = {
     const r = await vipOrder({ money: query.money ?? '' }, { request: { loading: '创建订单中' } })
     return r.kind === 'ok' ? String(r.datas.order_id ?? '') : ''
   },
-  summary: (order) => $request.post({ url: VIP_SIMPLE_URL, data: { order_id: order.order_id } }),
+  summary: (order, opts) => vipOrderSimple({ order_id: order.order_id }, opts),
   readSummary: (datas) => ({ status: datas.status, amount: datas.money }),
-  payParams: (order) => $request.post({ url: VIP_PAYPARAMS_URL, data: { order_id: order.order_id, pay_way: order.pay_way } }),
+  payParams: (order, opts) => vipPayparams({ order_id: order.order_id, pay_way: order.pay_way, pay_trade_type: order.pay_trade_type }, opts),
   successUrl: () => MEMBER_PAGE,
   isPaid: (status) => String(status ?? '').trim() === '1',
 }
