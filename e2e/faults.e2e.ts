@@ -333,6 +333,53 @@ const ROWS: Row[] = [
       done: async (f) => (await f.locator('.delivery__card').allTextContents()).join().includes('天河馆'),
     },
   },
+  { path: 'pages/tabbar/user' },
+  {
+    path: 'sub-user/pages/wallet/wallet',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/wallet/cashout',
+      async prepare(f) {
+        await f.locator('[data-test="open-cashout"]').click()
+        return fillAll(f, [['[data-test="amount"]', '10']])
+      },
+      tap: (f) => f.locator('[data-test="cashout"]').click(),
+      done: async (_f, page) => (await notes(page)).some((t) => t.includes('提现申请已提交')),
+    },
+  },
+  { path: 'sub-user/pages/wallet/cashout-record', member: true, loads: true },
+  { path: 'sub-user/pages/wallet/commiss-record', member: true, loads: true },
+  { path: 'sub-user/pages/wallet/recharge-record', member: true, loads: true },
+  { path: 'sub-user/pages/member/member-not', member: true, loads: true },
+  { path: 'sub-user/pages/member/pay', query: 'money=99', member: true, loads: true, wrong: ['', 'money=abc', 'money=-5'] },
+  // their one load is the member record (kept up here for the launch restore) or an article outside "customer/"
+  { path: 'sub-user/pages/member/member', member: true },
+  { path: 'sub-user/pages/setting/personal', member: true },
+  { path: 'sub-user/pages/setting/setting' },
+  { path: 'sub-user/pages/setting/faq' },
+  {
+    path: 'sub-user/pages/setting/feedback',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/customer/addFeedback',
+      async prepare(f) {
+        await f.locator('[data-test="type"]').click()
+        await f.locator('[data-test="type-row"]').first().click()
+        return fillAll(f, [['[data-test="title"]', '闪退'], ['[data-test="content"]', '订单页闪退'], ['[data-test="contact"]', '13800138000']])
+      },
+      async tap(f, page) {
+        await f.locator('[data-test="submit"]').click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await notes(page)).includes('反馈成功，谢谢！'),
+    },
+  },
+  { path: 'sub-user/pages/setting/modify-password', member: true },
+  { path: 'sub-user/pages/setting/account-security', member: true },
+  { path: 'sub-user/pages/setting/about' },
 ]
 
 let phone: Phone
@@ -425,7 +472,9 @@ async function open(page: Page, url: string) {
 /** The frame on top still shows its window title and some content. */
 async function notBlank(page: Page): Promise<string> {
   const f = topFrame(page)
-  const barTitle = ((await f.locator('.window-bar__title').textContent().catch(() => '')) ?? '').trim()
+  // a page with its own bar has none: reading its text would wait the whole time-out
+  const bar = f.locator('.window-bar__title')
+  const barTitle = (await bar.count()) ? ((await bar.textContent().catch(() => '')) ?? '').trim() : ''
   const content = await f.locator('.page-frame__scroller').evaluate((el) => ((el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, svg, iframe, input')))
   if (!barTitle && !(await f.locator('.window-bar__title').count())) {
     // a page with its own bar draws its title in the page

@@ -181,7 +181,7 @@ export function vipPrice(v: Json): number | null {
 route('POST', 'customer/customer/vip_order', (ctx) => {
   const m = requireMember(ctx)
   const price = vipPrice(ctx.body.money)
-  if (price === null) return refuse(`请选择会员套餐，或输入${Math.min(...VIP_OPTIONS.map((o) => o.money))}-${VIP_MONEY_MAX}元之间的金额`)
+  if (price === null) return refuse(`金额有误：请选择会员套餐，或输入${Math.min(...VIP_OPTIONS.map((o) => o.money))}-${VIP_MONEY_MAX}元之间的金额`)
   const order: VipOrder = { order_id: nextId(), customer_id: m.customer_id, money: price.toFixed(2), status: '0', add_time: nowText(), pay_way: '' }
   vipOrders.push(order)
   return ok({ order_id: order.order_id, money: order.money })
