@@ -271,6 +271,9 @@ const ROWS: Row[] = [
   },
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
+  { path: 'pages/tabbar/news', member: true, loads: true },
+  // without uid the chat goes back at once, as it should, with nothing to tell
+  { path: 'sub-easyIM/pages/privateChat', query: 'uid=20001', member: true, loads: true, wrong: ['uid=abc', 'uid=99999'], odd: [''] },
   {
     path: 'sub-order/pages/order/order-detail',
     query: 'order_id={unpaid}',

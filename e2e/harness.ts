@@ -21,11 +21,25 @@ export interface Phone {
 export const DEMO_MOBILE = '13800138000'
 export const TOKEN_KEY = 'chy_uiddwzygx3332_svpor'
 
-export async function launchPhone(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number }
+  /** a fake camera and microphone, with the microphone permission granted */
+  media?: boolean
+}
+
+export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const baseUrl = inject('baseUrl')
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.media ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : []),
+    ],
   })
   const context = await browser.newContext({
     viewport: PHONE,
@@ -33,7 +47,8 @@ export async function launchPhone(opts: { geolocation?: { latitude: number; long
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    permissions: [...(opts.geolocation ? ['geolocation'] : []), ...(opts.media ? ['microphone'] : [])],
   })
   const page = await context.newPage()
   const errors: string[] = []

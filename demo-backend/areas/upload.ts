@@ -131,3 +131,20 @@ route('GET', 'customer/upload/file', (ctx) => {
   if (!f) return raw('text/plain; charset=utf-8', '文件不存在', 404, FILE_HEADERS)
   return raw(f.type, f.data, 200, FILE_HEADERS)
 })
+
+/**
+ * The kind of a file this backend issued to the member at `url`, or undefined for any other
+ * address (another member's file, a foreign host, a made-up name).
+ */
+export function issuedTo(url: unknown, customerId: number): Kind | undefined {
+  if (typeof url !== 'string') return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return undefined
+  }
+  if (!/^https?:$/.test(parsed.protocol) || parsed.pathname !== '/demo-api/customer/upload/file') return undefined
+  const f = files.get(parsed.searchParams.get('id') ?? '')
+  return f && f.owner === customerId ? f.kind : undefined
+}

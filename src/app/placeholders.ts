@@ -2,7 +2,6 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/pintuan',
-  'pages/tabbar/news',
   'pages/tabbar/drugstore',
   'pages/home/search/search',
   'sub-goods/pages/detail',
@@ -54,7 +53,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-health/pages/QandA/list',
   'sub-health/pages/QandA/detail',
   'sub-health/pages/QandA/askform',
-  'sub-easyIM/pages/privateChat',
   'sub-dangan/pages/data/detail-xueya',
   'sub-dangan/pages/data/detail-shenghuo',
   'sub-dangan/pages/data/detail-xuetang',

@@ -36,6 +36,8 @@ export const settings = {
   serviceContactUrl: ownAddress(text(env.VITE_SERVICE_CONTACT_URL)),
   /** payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
   paySandboxUrl: text(env.VITE_PAY_SANDBOX_URL),
+  /** where the chat's emoji pictures lie ("emoji_3@2x.png" ...) */
+  emojiBase: text(env.VITE_EMOJI_BASE),
   /** legal notice of the page footer */
   copyright: text(env.VITE_COPYRIGHT),
 }
