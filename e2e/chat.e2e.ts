@@ -15,7 +15,6 @@ afterAll(async () => {
 
 const frame = () => topFrame(phone.page)
 const rows = () => frame().locator('.chat__row')
-const bubbles = () => frame().locator('.chat__content')
 const lastText = () => frame().locator('.chat__text').last().textContent()
 const conversation = (name: string) => frame().locator('.news__chat', { hasText: name })
 

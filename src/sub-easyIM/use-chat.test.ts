@@ -184,7 +184,7 @@ describe('sending', () => {
     const first = deferred<CallResult<{ url: string }>>()
     vi.mocked(images).mockImplementation(async ({ filePath }) => {
       if (filePath === 'blob:1') return first.promise
-      if (path === 'blob:2') return refused()
+      if (filePath === 'blob:2') return refused()
       return ok({ url: 'https://x/3.png' })
     })
     const sending = chat.sendImageMessage()
