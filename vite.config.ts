@@ -34,8 +34,14 @@ export default defineConfig({
   optimizeDeps: { include: devDeps(fileURLToPath(new URL('./src', import.meta.url))) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  define: {
+    // every component is written with setup(): the Options API support is left out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
+    // browsers without module preload still load every chunk, only without the head start
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
     // pictures stay files of their own instead of base64 inside the entry script
     assetsInlineLimit: 512,

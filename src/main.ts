@@ -7,16 +7,23 @@ import { installServices } from '@/common/install'
 import { installHistorySync, launchUrl } from '@/platform/history'
 import { configureRouter, openAlone } from '@/platform/router'
 import { nameVantControls } from '@/common/vant-names'
-import { preloadPackage, resolvePage } from '@/app/resolve'
+import { loadIconFont } from '@/platform/feedback'
+import { whenIdle } from '@/platform/timer'
+import { preloadMainPages, preloadPackage, resolvePage } from '@/app/resolve'
 
 nameVantControls()
 configureRouter({ resolvePage, preloadPackage })
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
-const restored = installServices(app)
+// the stored sign-in is checked meanwhile: sign-in gates and member data wait for it, the first paint does not
+void installServices(app)
 app.mount('#app')
 installHistorySync()
-// the first page opens once the stored sign-in has been checked, so its gate sees the member
-void restored
-  .then(() => openAlone(launchUrl()))
-  .finally(() => document.getElementById('launch')?.remove())
+void openAlone(launchUrl()).finally(() => {
+  document.getElementById('launch')?.remove()
+  // the other tabs, sign-in and content pages, ready before a tap asks for them
+  whenIdle(() => {
+    preloadMainPages()
+    void loadIconFont()
+  })
+})

@@ -1,29 +1,39 @@
 import { markRaw, type Component } from 'vue'
-import mainPages from '@/pages/index'
+import { entryPages, lazyPages } from '@/pages/index'
 import { PACKAGE_LOADERS, type PageModules } from './packages'
 import { PLACEHOLDER_PAGES } from './placeholders'
 import { packageOf } from './routes'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 const loaded = new Map<string, Promise<PageModules>>()
+const mainLoaded = new Map<string, Promise<Component>>()
 
-function loadPackage(name: string): Promise<PageModules> {
-  if (name === 'main') return Promise.resolve(mainPages)
-  let p = loaded.get(name)
+/** Fetch once, and forget a failed fetch (offline) so the next open retries. */
+function cached<T>(map: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
+  let p = map.get(key)
   if (!p) {
-    const loader = PACKAGE_LOADERS[name]
-    if (!loader) return Promise.reject(new Error(`no package ${name}`))
-    p = loader()
-    // a failed fetch (offline) may be retried on the next open
-    p.catch(() => loaded.delete(name))
-    loaded.set(name, p)
+    p = load()
+    p.catch(() => map.delete(key))
+    map.set(key, p)
   }
   return p
 }
 
+function loadPackage(name: string): Promise<PageModules> {
+  const loader = PACKAGE_LOADERS[name]
+  if (!loader) return Promise.reject(new Error(`no package ${name}`))
+  return cached(loaded, name, loader)
+}
+
 /** Fetch a package in the background (preload rule); failures are ignored, the open retries. */
 export function preloadPackage(name: string): void {
-  loadPackage(name).catch(() => undefined)
+  if (name === 'main') preloadMainPages()
+  else loadPackage(name).catch(() => undefined)
+}
+
+/** Fetch every page of the main package that is not in the entry (the other tabs, sign-in, content pages). */
+export function preloadMainPages(): void {
+  for (const [key, load] of Object.entries(lazyPages)) cached(mainLoaded, key, load).catch(() => undefined)
 }
 
 export function isPackageLoaded(name: string): boolean {
@@ -35,18 +45,23 @@ function moduleKey(path: string): string {
   return pkg === 'main' ? `./${path.slice('pages/'.length)}.vue` : `./${path.slice(pkg.length + 1)}.vue`
 }
 
+async function mainPage(key: string): Promise<Component | undefined> {
+  const loader = lazyPages[key]
+  return entryPages[key] ?? (loader ? cached(mainLoaded, key, loader) : undefined)
+}
+
 /** The screen component of a page path (the shared placeholder while the page is not built). */
 export async function resolvePage(path: string): Promise<Component> {
   if (PLACEHOLDER_PAGES.has(path)) return PlaceholderPage
-  const modules = await loadPackage(packageOf(path))
-  const component = modules[moduleKey(path)]
+  const key = moduleKey(path)
+  const component = packageOf(path) === 'main' ? await mainPage(key) : (await loadPackage(packageOf(path)))[key]
   if (!component) throw new Error(`page ${path} has no screen`)
   return markRaw(component)
 }
 
 /** Whether a page's screen file exists (used by the placeholder list check). */
 export async function hasScreen(path: string): Promise<boolean> {
-  const modules = await loadPackage(packageOf(path))
-  return moduleKey(path) in modules
+  const key = moduleKey(path)
+  if (packageOf(path) === 'main') return key in entryPages || key in lazyPages
+  return key in (await loadPackage(packageOf(path)))
 }
-

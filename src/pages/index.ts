@@ -1,6 +1,10 @@
+import type { Component } from 'vue'
 import type { PageModules } from '@/app/packages'
 
-// the main package's pages are part of the entry
-const pages: PageModules = import.meta.glob('./**/*.vue', { eager: true, import: 'default' })
+// the first screen is part of the entry
+export const entryPages: PageModules = import.meta.glob('./tabbar/home.vue', { eager: true, import: 'default' })
 
-export default pages
+// every other page of the main package is a chunk of its own, fetched on idle after the first paint
+export const lazyPages: Record<string, () => Promise<Component>> = import.meta.glob(['./**/*.vue', '!./tabbar/home.vue', '!./**/components/**'], {
+  import: 'default',
+})

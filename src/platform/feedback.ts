@@ -1,6 +1,17 @@
 // Toast, modal, loading overlay and action sheet.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// the toast's own styles; its icon font (most of Vant's CSS) loads with the first toast that shows an icon
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+/** The icon font of toasts and Vant icons: fetched on idle after the first paint, or by the first toast with an icon. */
+export function loadIconFont(): Promise<unknown> {
+  return import('vant/es/icon/style/index').catch(() => undefined)
+}
 
 export interface ToastOptions {
   title: string
@@ -13,6 +24,7 @@ export interface ToastOptions {
 /** A toast stays up for its duration, also across navigation. */
 export function showToast(opts: ToastOptions): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+  if (type === 'success' || type === 'fail') void loadIconFont()
   vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, teleport: 'body', wordBreak: 'break-word' })
 }
 

@@ -72,3 +72,16 @@ export function startCountdown(seconds: number, onTick: (left: number) => void, 
     },
   }
 }
+
+/** Run `fn` once the browser is idle after the next frame has painted (background fetches that must not delay it). */
+export function whenIdle(fn: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS })
+    else setTimeout(fn, 0)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
+  else setTimeout(idle, 0)
+}
+
+// a page kept busy still gets its background fetches this soon
+export const IDLE_TIMEOUT_MS = 2000
