@@ -157,3 +157,35 @@ describe('checkout road', () => {
     expect(await newestOrder(token)).toMatchObject({ status: '0' })
   })
 })
+
+describe('a checkout that does not load', () => {
+  it('says why, refuses to submit with a text, and takes the order once a reload brings the checkout', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    let failing = true
+    await page.route('**/demo-api/customer/goods/detail2order', (route) => (failing ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.fallback()))
+    await phone.open('sub-goods/pages/order/create?goods_id=101&type=0')
+    const problem = frame().locator('.create__problem')
+    await expect.poll(() => problem.textContent()).toContain('服务器繁忙（502），请稍后再试')
+    expect(await frame().getByText('加载中...').count()).toBe(0)
+    await frame().getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('无法提交订单')
+    expect(await dialog(page).count()).toBe(0)
+    failing = false
+    await page.unroute('**/demo-api/customer/goods/detail2order')
+    await problem.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => problem.count()).toBe(0)
+    await submitOrder(page, /确定配送到【.+】吗/)
+    expect(await newestOrder(token)).toMatchObject({ status: '0' })
+  })
+
+  it('says a goods that is not on sale cannot be bought, and offers a way back', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/home')
+    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/order/create?goods_id=99999&type=0' }))
+    const problem = frame().locator('.create__problem')
+    await expect.poll(() => problem.textContent()).toContain('商品不存在')
+    await problem.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/home'])
+  })
+})

@@ -170,6 +170,7 @@ describe('order creation: a checkout that does not arrive', () => {
     expect(w().find('.use-loading').exists()).toBe(false)
     await submit()
     expect(toasts().at(-1)).toBe('网络不给力，请检查网络后重试，无法提交订单')
+    expect(modalTexts()).toEqual([])
     expect(b.callsOf(CREATE)).toHaveLength(0)
     b.on({ [CHECKOUT]: checkout(), [CREATE]: okReply({ order_id: 9, money: '74.00' }) })
     await w().findAll('.create__problem-button').find((x) => x.text() === '重新加载')!.trigger('click')

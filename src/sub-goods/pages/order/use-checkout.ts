@@ -266,6 +266,10 @@ export function useCheckout() {
   }
 
   async function confirm() {
+    if (loadProblem.value) {
+      $api.msg(`${loadProblem.value}，无法提交订单`)
+      return
+    }
     if (tab.value === 0 && pendingAddress.value) {
       $api.msg('收货地址加载中，请稍候')
       return
