@@ -1,7 +1,7 @@
 // Endpoints of the "cart" area: each member's cart lines, priced and stocked from the catalogue.
 import { requireMember } from '../auth.ts'
 import { fail, int, ok, QUANTITY_MAX, quantityOf, route, str, textOf, type Json } from '../core.ts'
-import { goodsById, type DemoGoods } from '../data/goods.ts'
+import { goodsById, skuName, skuOf, type DemoGoods, type DemoSku } from '../data/goods.ts'
 import { merchById } from '../data/merch.ts'
 import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
 import { nextId, onReset } from '../state.ts'
@@ -18,12 +18,23 @@ export interface DemoCartLine {
 
 let lines: DemoCartLine[] = []
 
-/** The chosen SKU as the shop reads it: a record holding the option text, or null without one. */
-function skuOf(text: string): Record<string, string> | null {
-  if (!text) return null
-  const sku: Record<string, string> = {}
-  sku.spec = text
+/** The SKU a request names for a goods: none for an empty id, refused when the goods has no such option. */
+export function chosenSku(goods: DemoGoods, skuId: Json): DemoSku | undefined {
+  const text = str(skuId)
+  if (!text || text === '0') return undefined
+  const sku = skuOf(goods, text)
+  if (!sku) fail('商品规格不存在')
   return sku
+}
+
+/** The SKU of a cart line as the shop reads it (option text in `spec`), or null without one. */
+export function skuRecord(sku: DemoSku | undefined): Record<string, Json> | null {
+  return sku ? { ...sku, spec: skuName(sku) } : null
+}
+
+function lineSku(l: DemoCartLine): DemoSku | undefined {
+  const g = goodsById(l.goods_id)
+  return g && l.goods_sku_id ? skuOf(g, l.goods_sku_id) : undefined
 }
 
 function line(customerId: number, goodsId: number, goodsNum: number, merchId = 1): DemoCartLine {
@@ -67,19 +78,21 @@ function quantity(v: Json): number {
 
 function cartRow(l: DemoCartLine): Record<string, Json> {
   const g = goodsById(l.goods_id)
+  const sku = lineSku(l)
   return {
     id: l.id,
     goods_id: l.goods_id,
     goods_num: l.goods_num,
     merch_id: l.merch_id,
-    stock: g?.stock_num ?? 0,
+    stock: sku ? sku.stock_num : (g?.stock_num ?? 0),
     status: g?.status ?? 0,
     limit: 0,
     cover: g?.cover ?? '',
     title: g?.title ?? '商品已删除',
     subtitle: g?.subtitle ?? '',
-    goods_sku: skuOf(l.goods_sku),
-    saleprice: g?.saleprice ?? 0,
+    goods_sku: skuRecord(sku),
+    goods_sku_id: l.goods_sku_id,
+    saleprice: sku ? sku.price : (g?.saleprice ?? 0),
     originalprice: g?.originalprice ?? 0,
   }
 }
@@ -96,18 +109,20 @@ route('POST', 'customer/cart/addCart', (ctx) => {
   const num = quantity(ctx.body.goods_num ?? 1)
   const merchId = int(ctx.body.merch_id, 0)
   if (str(ctx.body.merch_id) && merchId !== 0 && !merchById(merchId)) fail('门店不存在')
-  const sku = textOf(ctx.body.goods_sku, 100, '商品规格')
-  const skuId = textOf(ctx.body.goods_sku_id, 32, '商品规格')
+  // the option text is the shop's own, never the one the app sent
+  const sku = chosenSku(goods, ctx.body.goods_sku_id)
+  const skuId = sku ? String(sku.sku_id) : ''
+  const stock = sku ? sku.stock_num : goods.stock_num
   const same = cartLinesOf(m.customer_id).find((l) => l.goods_id === goods.goods_id && l.goods_sku_id === skuId)
   const wanted = num + (same?.goods_num ?? 0)
   if (wanted > QUANTITY_MAX) fail(`每件商品最多购买${QUANTITY_MAX}件`)
-  if (goods.stock_num < wanted) fail(goods.stock_num > 0 ? `库存不足，最多可购买${goods.stock_num}件` : '商品已售罄')
+  if (stock < wanted) fail(stock > 0 ? `库存不足，最多可购买${stock}件` : '商品已售罄')
   if (same) {
     same.goods_num = wanted
     if (merchId) same.merch_id = merchId
   } else {
     if (cartLinesOf(m.customer_id).length >= 99) fail('购物车已满，请先结算')
-    lines.push({ ...line(m.customer_id, goods.goods_id, num, merchId), goods_sku: sku, goods_sku_id: skuId })
+    lines.push({ ...line(m.customer_id, goods.goods_id, num, merchId), goods_sku: sku ? skuName(sku) : '', goods_sku_id: skuId })
   }
   return ok(undefined, '加入购物车成功')
 })
@@ -117,8 +132,9 @@ route('POST', 'customer/cart/changeNumber', (ctx) => {
   const l = ownLine(m.customer_id, ctx.body.id)
   const goods = onSale(l.goods_id)
   const num = quantity(ctx.body.goods_num)
+  const stock = lineSku(l)?.stock_num ?? goods.stock_num
   // lowering an over-stock line is how the customer fixes it; raising beyond stock is refused
-  if (num > goods.stock_num && num > l.goods_num) fail(goods.stock_num > 0 ? `库存不足，最多可购买${goods.stock_num}件` : '商品已售罄')
+  if (num > stock && num > l.goods_num) fail(stock > 0 ? `库存不足，最多可购买${stock}件` : '商品已售罄')
   l.goods_num = num
   return ok(undefined, '修改成功')
 })

@@ -24,7 +24,31 @@ const CATEGORIES: Category[] = [
 /** Longest search text taken. */
 const KEYWORD_MAX = 50
 
-route('GET', 'customer/category/getList', () => ok(CATEGORIES))
+function topOf(cid: number): Category | undefined {
+  let c = CATEGORIES.find((x) => x.id === cid)
+  while (c && c.pid) c = CATEGORIES.find((x) => x.id === c!.pid)
+  return c
+}
+
+/** A category with every category below it. */
+export function categoryFamily(cid: number): Set<number> {
+  const family = new Set([cid])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const c of CATEGORIES) if (family.has(c.pid) && !family.has(c.id)) grew = family.add(c.id).size > 0
+  }
+  return family
+}
+
+// without `cid` every category (the quick-TCM tab splits them); with one, the sub-categories of its top category
+route('GET', 'customer/category/getList', (ctx) => {
+  const text = str(ctx.query.cid)
+  if (!text) return ok(CATEGORIES)
+  if (!/^\d{1,9}$/.test(text)) fail('分类参数错误')
+  const top = topOf(Number(text))
+  return ok(top ? CATEGORIES.filter((c) => c.pid === top.id) : [])
+})
 
 route('GET', 'customer/category/goods', (ctx) => {
   const cid = num(ctx.query.cid)

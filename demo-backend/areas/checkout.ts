@@ -2,12 +2,12 @@
 // Prices, freight, coupon and totals are computed here; the amounts the app sends are never read.
 import { fail, idOf, int, ok, quantityOf, route, str, textOf, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
-import { goodsById, type DemoGoods } from '../data/goods.ts'
+import { goodsById, skuName, skuOf, type DemoGoods, type DemoSku } from '../data/goods.ts'
 import { members, type DemoMember } from '../data/members.ts'
 import { distanceKm, locatedMerchList, merchById, type DemoMerch } from '../data/merch.ts'
 import { createShopOrder, money2, orderLine, settleShopOrder, type OrderLine } from '../data/orders.ts'
 import { addressOf } from './address.ts'
-import { cartLinesOf, removeCartLines } from './cart.ts'
+import { cartLinesOf, chosenSku, removeCartLines, skuRecord } from './cart.ts'
 import { markCouponUsed, usableCoupon } from './coupon.ts'
 import { onReset } from '../state.ts'
 
@@ -48,9 +48,10 @@ export function lineFreight(rule: FreightRule, weight: number, num: number): num
   return fee
 }
 
-/** The unit price a member pays: the member price for a member whose goods has one. */
-export function unitPrice(g: DemoGoods, m: DemoMember): number {
-  return m.vip && g.vip ? g.vip_price : g.price
+/** The unit price a member pays: the member price for a member whose goods has one; a SKU's own prices when one is chosen. */
+export function unitPrice(g: DemoGoods, m: DemoMember, sku?: DemoSku): number {
+  const base = sku ?? g
+  return m.vip && g.vip ? base.vip_price : base.price
 }
 
 function checkoutGoods(g: DemoGoods, m: DemoMember): Record<string, Json> {
@@ -80,16 +81,16 @@ function idList(v: Json): string[] {
   return [...new Set(ids)]
 }
 
-/** Refuses lines whose summed quantity of one goods is more than its stock (the demo keeps stock per goods, not per SKU). */
+/** Refuses lines whose summed quantity of one goods (or one SKU of it) is more than its stock. */
 function checkStock(picked: Picked[]): void {
-  const wanted = new Map<number, { goods: DemoGoods; num: number }>()
+  const wanted = new Map<string, { goods: DemoGoods; stock: number; num: number }>()
   for (const p of picked) {
-    const key = p.goods.goods_id
-    const entry = wanted.get(key) ?? { goods: p.goods, num: 0 }
+    const key = `${p.goods.goods_id}:${p.sku?.sku_id ?? ''}`
+    const entry = wanted.get(key) ?? { goods: p.goods, stock: (p.sku ?? p.goods).stock_num, num: 0 }
     entry.num += p.num
     wanted.set(key, entry)
   }
-  for (const { goods, num } of wanted.values()) if (goods.stock_num < num) fail(`【${goods.title}】库存不足`)
+  for (const { goods, stock, num } of wanted.values()) if (stock < num) fail(`【${goods.title}】库存不足`)
 }
 
 // the first answer of each order-creation visit, by member and submission key
@@ -100,24 +101,27 @@ onReset(() => {
 
 interface Picked {
   goods: DemoGoods
+  sku?: DemoSku
   num: number
   cart_id?: string
 }
 
-/** The goods of a checkout: the member's cart lines, or one goods bought at once. */
-function pickGoods(customerId: number, cartIds: string[], goodsId: string, goodsNum: number): Picked[] {
+/** The goods of a checkout: the member's cart lines, or one goods (in one of its options) bought at once. */
+function pickGoods(customerId: number, cartIds: string[], goodsId: string, goodsNum: number, skuId: Json): Picked[] {
   if (cartIds.length) {
     const cart = cartLinesOf(customerId)
     return cartIds.map((id) => {
       const line = cart.find((l) => String(l.id) === id)
       const g = line && goodsById(line.goods_id)
       if (!line || !g) fail('购物车商品不存在，请返回购物车刷新')
-      return { goods: g, num: Math.max(1, int(line.goods_num, 1)), cart_id: id }
+      const sku = line.goods_sku_id ? skuOf(g, line.goods_sku_id) : undefined
+      if (line.goods_sku_id && !sku) fail('购物车商品不存在，请返回购物车刷新')
+      return { goods: g, sku, num: Math.max(1, int(line.goods_num, 1)), cart_id: id }
     })
   }
   const g = goodsById(goodsId)
   if (!goodsId || !g) fail('商品不存在')
-  return [{ goods: g, num: goodsNum }]
+  return [{ goods: g, sku: chosenSku(g, skuId), num: goodsNum }]
 }
 
 function offerIds(body: Record<string, Json>): void {
@@ -130,10 +134,13 @@ function offerIds(body: Record<string, Json>): void {
 route('POST', 'customer/goods/detail2order', (ctx) => {
   const m = requireMember(ctx)
   offerIds(ctx.body)
-  if (str(ctx.body.goods_sku_id)) fail('商品规格不存在')
-  const picked = pickGoods(m.customer_id, idList(ctx.body.cart_ids), str(ctx.body.goods_id), 1)
+  const picked = pickGoods(m.customer_id, idList(ctx.body.cart_ids), str(ctx.body.goods_id), 1, ctx.body.goods_sku_id)
   return ok({
-    goods: picked.map((p) => ({ goods: checkoutGoods(p.goods, m), ...(p.cart_id ? { cart: { id: p.cart_id, goods_num: p.num } } : {}) })),
+    goods: picked.map((p) => ({
+      goods: checkoutGoods(p.goods, m),
+      ...(p.sku ? { goods_sku: skuRecord(p.sku) } : {}),
+      ...(p.cart_id ? { cart: { id: p.cart_id, goods_num: p.num } } : {}),
+    })),
     exress_tpl: FREIGHT_RULES,
   })
 })
@@ -179,7 +186,6 @@ route('POST', 'customer/order/createOrder', (ctx) => {
   const type = int(b.type, -1)
   if (type !== 0 && type !== 1) fail('配送方式有误')
   offerIds(b)
-  if (str(b.goods_sku_id)) fail('商品规格不存在')
   const cartIds = idList(b.cart_ids)
   const submitKey = textOf(b.submit_key, 64, '提交标识')
   const again = submitKey ? submitted.get(`${m.customer_id}:${submitKey}`) : undefined
@@ -187,7 +193,7 @@ route('POST', 'customer/order/createOrder', (ctx) => {
   if (again) return again
   const goodsNum = cartIds.length ? 1 : quantityOf(b.goods_num ?? 1)
   const orderDesc = textOf(b.order_desc, 100, '订单备注')
-  const picked = pickGoods(m.customer_id, cartIds, str(b.goods_id), goodsNum)
+  const picked = pickGoods(m.customer_id, cartIds, str(b.goods_id), goodsNum, b.goods_sku_id)
   for (const p of picked) if (p.goods.status !== 1) fail(`【${p.goods.title}】已下架`)
   checkStock(picked)
 
@@ -199,12 +205,16 @@ route('POST', 'customer/order/createOrder', (ctx) => {
     address = { id: a.id, consignee: a.consignee, mobile: a.mobile, province: a.province, city: a.city, district: a.district, address: a.address }
     const rule = ruleFor(address.province)
     if (!rule) fail('收货地址，无可配送商品')
-    freight = picked.reduce((sum, p) => sum + lineFreight(rule, p.goods.weight, p.num), 0)
+    freight = picked.reduce((sum, p) => sum + lineFreight(rule, (p.sku ?? p.goods).weight, p.num), 0)
   }
   const store = type === 1 ? merchById(b.merch_id) : undefined
   if (type === 1 && !store?.is_store) fail('请选择自提门店')
 
-  const lines: OrderLine[] = picked.map((p) => orderLine({ goods: p.goods, goods_num: p.num, price: unitPrice(p.goods, m), member_price: unitPrice(p.goods, m) !== p.goods.price }))
+  const lines: OrderLine[] = picked.map((p) => {
+    const price = unitPrice(p.goods, m, p.sku)
+    const sku = p.sku ? { goods_sku_id: String(p.sku.sku_id), goods_sku_name: skuName(p.sku), goods_sku_img: p.sku.img } : {}
+    return orderLine({ goods: p.goods, goods_num: p.num, price, member_price: price !== (p.sku ?? p.goods).price, ...sku })
+  })
   const goodsMoney = lines.reduce((sum, l) => sum + Number(l.goods_amount), 0)
   const couponId = str(b.order_coupon_id)
   const coupon = couponId ? usableCoupon(m.customer_id, couponId, goodsMoney) : undefined
@@ -229,7 +239,7 @@ route('POST', 'customer/order/createOrder', (ctx) => {
     sharemid: referrer(b.sharemid, m.customer_id),
     cart_ids: cartIds,
   })
-  for (const p of picked) p.goods.stock_num -= p.num
+  for (const p of picked) (p.sku ?? p.goods).stock_num -= p.num
   if (coupon) markCouponUsed(coupon, order.order_id)
   removeCartLines(m.customer_id, cartIds)
   // nothing to pay: the order is settled at once

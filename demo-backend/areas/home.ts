@@ -1,5 +1,8 @@
-// Endpoints of the "home" area: the home tab's banners and its share settings.
-import { ok, route } from '../core.ts'
+// Endpoints of the "home" area: the home tab's banners and share settings, the drugstore page and the search.
+import { fail, ok, paging, route, str, type Json } from '../core.ts'
+import { diseaseList } from '../data/diseases.ts'
+import { goodsList } from '../data/goods.ts'
+import { distanceKm, merchList } from '../data/merch.ts'
 import { pic } from '../pictures.ts'
 import { onReset } from '../state.ts'
 
@@ -54,3 +57,142 @@ route('GET', 'customer/home/get_data', () => ok({ banner: banners.map((b) => ({ 
 
 // no settings yet: an empty record, which the app reads as "use the defaults"
 route('GET', 'customer/home/get_shareHome', () => ok(shareHome ? { ...shareHome } : {}))
+
+// --- the drugstore page: the nearest pharmacies with their goods ---
+
+/** The drugstore's category chips and the goods categories each stands for ("全部": every one). */
+const CHIP_CATEGORIES: Record<string, number[]> = {
+  全部: [],
+  中医调理: [151, 153],
+  常用药品: [152],
+  滋补养颜: [154, 161],
+  营养保健: [151, 154],
+}
+
+/** Goods a pharmacy row shows at most. */
+const STORE_GOODS = 8
+
+const DRUGSTORE_BANNERS: Array<Pick<DemoBanner, 'type' | 'url' | 'title'> & { goodsId?: number }> = [
+  { type: 'goods', url: '', title: '阿胶糕 · 冬季滋补', goodsId: 120 },
+  { type: '页面', url: '/sub-goods/pages/one-yuan', title: '特价商城 · 惊喜不停' },
+  { type: '网页', url: 'https://example.com/velmora/pharmacy-guide', title: '安全用药指南' },
+]
+
+function coordinateOf(v: Json, limit: number): number {
+  const text = str(v)
+  const n = Number(text)
+  if (!text || !Number.isFinite(n) || Math.abs(n) > limit) fail('位置信息有误')
+  return n
+}
+
+function distanceText(km: number): { distance: number; ds_unit: string } {
+  return km < 1 ? { distance: Math.round(km * 1000), ds_unit: 'm' } : { distance: Math.round(km * 10) / 10, ds_unit: 'km' }
+}
+
+route('GET', 'customer/home/get_nearbyStore2', (ctx) => {
+  const lat = coordinateOf(ctx.query.lat, 90)
+  const lng = coordinateOf(ctx.query.lng, 180)
+  const keyword = str(ctx.query.keyword).slice(0, 20)
+  const chip = str(ctx.query.cate_name) || '全部'
+  const cids = CHIP_CATEGORIES[chip]
+  if (!cids) fail('分类不存在')
+  const { slice } = paging(ctx.query, 10)
+  const stores = merchList()
+    .filter((m) => m.is_store)
+    .map((m) => {
+      const goods = goodsList().filter((g) => g.status === 1 && g.merch_ids.includes(m.merch_id) && (!cids.length || g.cids.some((c) => cids.includes(c))))
+      // a keyword finds a pharmacy by its name or by the goods it holds
+      const byName = !keyword || m.store_alias.includes(keyword) || m.address.includes(keyword)
+      const matched = keyword && !byName ? goods.filter((g) => g.title.includes(keyword) || g.subtitle.includes(keyword)) : goods
+      return { m, goods: matched, km: distanceKm(lat, lng, m.lat, m.lng), byName }
+    })
+    .filter((x) => x.goods.length > 0 && (x.byName || !!keyword))
+    .sort((a, b) => a.km - b.km)
+  const store = slice(stores).map(({ m, goods, km }) => ({
+    merch_id: m.merch_id,
+    logo: m.logo,
+    store_alias: m.store_alias,
+    address: m.address,
+    ...distanceText(km),
+    sttime: m.sttime,
+    endtime: m.endtime,
+    goods: goods.slice(0, STORE_GOODS).map((g) => ({ _id: g.goods_id, cover: g.cover, goods_name: g.title, saleprice: g.saleprice })),
+  }))
+  const banner = DRUGSTORE_BANNERS.map((b, i) => ({
+    id: b.goodsId ? String(b.goodsId) : '',
+    _id: b.goodsId ? String(b.goodsId) : '',
+    img: pic('banner', 11 + i, b.title),
+    type: b.type,
+    url: b.url,
+    title: b.title,
+  }))
+  return ok({ banner, store })
+})
+
+// --- the search page: goods, clinics, diseases, or goods by the complaint they treat ---
+
+const SEARCH_ROWS = 30
+
+route('POST', 'customer/home/get_search', (ctx) => {
+  const category = str(ctx.body.category)
+  const keyword = str(ctx.body.keyword).slice(0, 20)
+  if (!keyword) fail('请输入搜索内容')
+  const onSale = goodsList().filter((g) => g.status === 1)
+  let rows: Array<{ _id: number; title: string }>
+  switch (category) {
+    case 'goods':
+      rows = onSale.filter((g) => g.title.includes(keyword)).map((g) => ({ _id: g.goods_id, title: g.title }))
+      break
+    case 'merch':
+      rows = merchList()
+        .filter((m) => m.store_alias.includes(keyword) || m.store_name.includes(keyword) || m.tags.some((t) => t.includes(keyword)))
+        .map((m) => ({ _id: m.merch_id, title: m.store_alias }))
+      break
+    case 'illness':
+      rows = diseaseList()
+        .filter((d) => d.title.includes(keyword) || d.summary.includes(keyword))
+        .map((d) => ({ _id: d._id, title: d.title }))
+      break
+    case 'goods2':
+      // the indication is the goods' second line ("益气健脾 · 脾胃气虚")
+      rows = onSale.filter((g) => g.subtitle.includes(keyword)).map((g) => ({ _id: g.goods_id, title: g.title }))
+      break
+    default:
+      fail('搜索类型不正确')
+  }
+  return ok({ goods: rows.slice(0, SEARCH_ROWS) })
+})
+
+// --- the app's share settings (the records of the "corvane-app-share" collection) ---
+
+export interface DemoAppShare {
+  _id: string
+  share_title: string
+  share_img: string
+  share_desc: string
+  state: '启用' | '停用'
+  is_delete: 0 | 1
+}
+
+let appShares: DemoAppShare[] = []
+
+onReset(() => {
+  appShares = [
+    { _id: 'share-old', share_title: 'Velmora中医（旧版）', share_img: pic('banner', 2, '旧版'), share_desc: '', state: '启用', is_delete: 1 },
+    { _id: 'share-off', share_title: 'Velmora中医 · 停用', share_img: pic('banner', 3, '停用'), share_desc: '', state: '停用', is_delete: 0 },
+    { _id: 'share-app', share_title: 'Velmora中医 · 快捷药店', share_img: pic('banner', 5, '快捷药店'), share_desc: '附近药房，送药到家', state: '启用', is_delete: 0 },
+  ]
+})
+
+/** Replace the share settings records (tests). */
+export function setAppShares(list: DemoAppShare[]): void {
+  appShares = list
+}
+
+// the first record in force, or an empty record when none is
+route('GET', 'customer/home/get_appShare', () => {
+  const found = appShares.find((r) => r.is_delete === 0 && r.state === '启用')
+  if (!found) return ok({})
+  const { _id, share_title, share_img, share_desc } = found
+  return ok({ _id, share_title, share_img, share_desc })
+})

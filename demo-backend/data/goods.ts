@@ -2,6 +2,18 @@
 import { pic } from '../pictures.ts'
 import { onReset } from '../state.ts'
 
+/** One option of a goods with SKUs: its own price, member price, weight and stock. */
+export interface DemoSku {
+  sku_id: number
+  sku1_spec: string
+  sku2_spec: string
+  price: number
+  vip_price: number
+  weight: number
+  stock_num: number
+  img: string
+}
+
 export interface DemoGoods {
   goods_id: number
   title: string
@@ -31,6 +43,10 @@ export interface DemoGoods {
   /** shown on the home tab's recommended list */
   recom: boolean
   content: string
+  /** empty for goods sold without options */
+  skus: DemoSku[]
+  /** a short film of the goods, when it has one */
+  video: string
 }
 
 type Row = [title: string, subtitle: string, price: number, original: number, days: number, dosage: string, weight: number, stock: number, cids: number[], merch: number[]]
@@ -68,6 +84,13 @@ const ROWS: Row[] = [
   ['艾草足浴包', '温经通络 · 驱寒助眠', 49, 59, 30, '每晚1包，温水泡脚', 1.5, 160, [15, 154], [1, 5]],
 ]
 
+// goods sold in options: [spec, second spec, price, weight, stock]
+const SKUS: Record<string, Array<[string, string, number, number, number]>> = {
+  当归红枣膏: [['300g', '瓶装', 88, 0.5, 30], ['600g', '双瓶装', 168, 1, 12], ['900g', '三瓶装', 238, 1.5, 0]],
+  枸杞菊花茶: [['20包', '盒装', 29.9, 0.15, 300], ['40包', '礼盒装', 55, 0.3, 120]],
+  阿胶糕: [['250g', '袋装', 168, 0.3, 30], ['500g', '礼盒装', 298, 0.6, 25]],
+}
+
 let list: DemoGoods[] = []
 
 onReset(() => {
@@ -97,6 +120,17 @@ onReset(() => {
       merch_ids: merch,
       recom: i < 27,
       content: `<h3>${title}</h3><p>${subtitle}。</p><p>用法用量：${dosage}。</p><p>请在医师指导下使用，孕妇及过敏体质者慎用。</p>`,
+      skus: (SKUS[title] ?? []).map(([spec1, spec2, skuPrice, skuWeight, skuStock], k) => ({
+        sku_id: id * 10 + k + 1,
+        sku1_spec: spec1,
+        sku2_spec: spec2,
+        price: skuPrice,
+        vip_price: Math.round(skuPrice * 0.9 * 100) / 100,
+        weight: skuWeight,
+        stock_num: skuStock,
+        img: pic('goods', id, `${title}${spec1}`),
+      })),
+      video: '',
     }
   })
 })
@@ -108,4 +142,15 @@ export function goodsList(): DemoGoods[] {
 export function goodsById(id: unknown): DemoGoods | undefined {
   const n = Number(id)
   return list.find((g) => g.goods_id === n)
+}
+
+/** The SKU of a goods by its id; undefined when the goods has no such option. */
+export function skuOf(goods: DemoGoods, skuId: unknown): DemoSku | undefined {
+  const n = Number(skuId)
+  return Number.isInteger(n) && n > 0 ? goods.skus.find((s) => s.sku_id === n) : undefined
+}
+
+/** The option text of a SKU, as cart and order lines show it. */
+export function skuName(sku: DemoSku): string {
+  return [sku.sku1_spec, sku.sku2_spec].filter((t) => !!t).join(' & ')
 }
