@@ -1,6 +1,7 @@
 // Endpoints of the "share" area: share data of the inviting pages, and the sharing-code pictures it points to.
 import { fail, int, ok, raw, route, str, type Ctx } from '../core.ts'
 import { memberOf } from '../auth.ts'
+import { goodsById } from '../data/goods.ts'
 import { merchById } from '../data/merch.ts'
 import { pic } from '../pictures.ts'
 
@@ -17,6 +18,7 @@ const KINDS: Record<string, ShareKind> = {
   activity: { landing: 'sub-activity/pages/detail', needsRecord: true },
   merchstore_join: { landing: 'sub-zhongyi/pages/list', needsRecord: false },
   merchant: { landing: 'sub-zhongyi/pages/detail', needsRecord: true },
+  goods: { landing: 'sub-goods/pages/detail', needsRecord: true },
 }
 
 const SUMMARY = '身边的中医馆，名医坐诊、中药代煎配送，邀你一起守护家人健康。'
@@ -35,6 +37,11 @@ function cardOf(type: string, goodsId: number | null, mid: number) {
     const merch = merchById(goodsId)
     if (!merch) fail('门店不存在')
     return { summary: `${merch.store_alias}：${merch.disease_treat}`, pic: merch.imgs[0], cover: merch.imgs[0], title: merch.store_alias, price: 0 }
+  }
+  if (type === 'goods') {
+    const goods = goodsById(goodsId)
+    if (!goods) fail('商品不存在')
+    return { summary: `${goods.title}：${goods.subtitle}`, pic: goods.share_img, cover: goods.cover, title: goods.title, price: goods.saleprice }
   }
   if (type === 'merchstore_join') {
     return { summary: '诚邀优质中医门诊入驻Velmora中医，共享线上问诊与药房服务。', pic: pic('banner', 3, '门诊入驻'), cover: pic('banner', 3, '门诊入驻'), title: '邀请更多门诊来入住', price: 0 }

@@ -18,6 +18,7 @@ export interface GoodsRow {
   originalprice?: number | string
 }
 
-export const getList = endpoint<unknown[], Record<string, never>>('GET', 'customer/category/getList')
+/** With `cid`: the sub-categories of its top category. */
+export const getList = endpoint<unknown[], { cid?: string | number }>('GET', 'customer/category/getList')
 export const goods = endpoint<unknown[] | { list: unknown[] }, { cid: number | string; page: number; rows: number; keyword?: string }>('GET', 'customer/category/goods')
 export const getNearbyStore = endpoint<Merch | null, { lng: number | string; lat: number | string }>('GET', 'customer/home/getNearbyStore')

@@ -1,4 +1,4 @@
-// Goods lists outside the category tab.
+// Endpoints of the "goods" area: goods lists, one goods, favourites.
 import { endpoint, is } from './call'
 
 export interface RecomGoods {
@@ -12,4 +12,68 @@ export interface RecomGoods {
   subtitle: string
 }
 
-export const getRecomGoods = endpoint<unknown[], { page: number; rows: number; cate: { title: string; desc: string } }>('GET', 'customer/goods/getRecomGoods', is.list)
+/** Without `cate` the backend answers its default kind (the discount list asks so). */
+export const getRecomGoods = endpoint<unknown[], { page: number; rows: number; cate?: { title: string; desc: string } }>('GET', 'customer/goods/getRecomGoods', is.list)
+
+/** One goods as the lists answer it; every field may be absent. */
+export interface GoodsCard {
+  goods_id?: number | string
+  /** some lists (the drugstore, the me page) give the id here */
+  _id?: number | string
+  title?: string
+  subtitle?: string
+  cover?: string
+  saleprice?: number | string
+  originalprice?: number | string
+  sales_cnt?: number | string
+  /** "1" on the goods list, "是" on the special-price list */
+  is_vip?: string
+  days?: number | string
+  dosage?: string
+  share_img?: string
+  [field: string]: unknown
+}
+
+/** One option of a goods: its prices, stock and option texts. */
+export interface GoodsSku {
+  sku_id: number | string
+  spec?: string
+  sku1_spec?: string
+  sku2_spec?: string
+  price?: number | string
+  vip_price?: number | string
+  /** what this member is charged */
+  saleprice?: number | string
+  stock_num?: number | string
+  weight?: number | string
+  img?: string
+}
+
+export interface GoodsReviewRow {
+  avatar?: string
+  name?: string
+  review_cnt?: number | string
+  create_time?: number | string
+  review_content?: string
+}
+
+export interface GoodsDetail extends GoodsCard {
+  imgs?: string[]
+  video?: string
+  price?: number | string
+  vip_price?: number | string
+  stock_num?: number | string
+  /** 1 on sale */
+  status?: number | string
+  content?: string
+  skus?: GoodsSku[]
+  is_collect?: number | string
+  evaluate?: { count?: number | string; newest?: GoodsReviewRow | null }
+}
+
+export type GoodsListQuery = Record<string, string | number>
+
+export const getList = endpoint<unknown, GoodsListQuery>('GET', 'customer/goods/getList', is.rows)
+export const getOneYuanGoods = endpoint<unknown, GoodsListQuery>('GET', 'customer/goods/getOneYuanGoods', is.rows)
+export const getDetail = endpoint<GoodsDetail, { id: string | number }>('GET', 'customer/goods/getDetail', is.record)
+export const collect = endpoint<{ is_collect?: number | string }, { goods_id: string | number }>('POST', 'customer/goods/collect', is.record)

@@ -1,4 +1,4 @@
-// The home tab: its banners and the settings of its share card.
+// The "home" area: the home tab's banners and share card, the drugstore's pharmacies, the search.
 import type { HomeBanner } from '@/common/banner'
 import { endpoint, is } from './call'
 
@@ -17,3 +17,39 @@ export interface HomeShare {
 
 export const getData = endpoint<HomeData, Record<string, never>>('GET', 'customer/home/get_data', is.record)
 export const getShareHome = endpoint<HomeShare | null, Record<string, never>>('GET', 'customer/home/get_shareHome')
+
+export interface DrugstoreGoods {
+  _id?: number | string
+  cover?: string
+  goods_name?: string
+  saleprice?: number | string
+}
+
+export interface Pharmacy {
+  merch_id?: number | string
+  logo?: string
+  store_alias?: string
+  address?: string
+  distance?: number | string
+  ds_unit?: string
+  sttime?: string
+  endtime?: string
+  goods?: DrugstoreGoods[]
+}
+
+export interface NearbyStores {
+  banner?: HomeBanner[]
+  store?: Pharmacy[]
+}
+
+export interface SearchRow {
+  _id?: number | string
+  title?: string
+}
+
+export const getNearbyStore2 = endpoint<NearbyStores, { page: number; rows: number; lng: number; lat: number; keyword: string; cate_name: string }>(
+  'GET',
+  'customer/home/get_nearbyStore2',
+  is.record,
+)
+export const getSearch = endpoint<{ goods?: SearchRow[] }, { category: string; keyword: string }>('POST', 'customer/home/get_search', is.record)

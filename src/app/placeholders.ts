@@ -2,12 +2,6 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/pintuan',
-  'pages/tabbar/drugstore',
-  'pages/home/search/search',
-  'sub-goods/pages/detail',
-  'sub-goods/pages/list',
-  'sub-goods/pages/one-yuan',
-  'sub-goods/pages/discount',
   'sub-goods/pages/evaluate',
   'sub-marketing/pages/coupon',
   'sub-marketing/pages/coupon-exchange',

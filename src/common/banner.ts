@@ -8,4 +8,6 @@ export interface HomeBanner {
   id?: string | number
   /** the goods id of a "goods" banner */
   _id?: string | number
+  /** what the picture says, where the backend gives it */
+  title?: string
 }

@@ -13,7 +13,8 @@ export interface PageQuery {
 }
 
 export interface PagingOptions {
-  rows: number
+  /** rows per page; a function where the page learns it from its query */
+  rows: number | (() => number)
   /** ask for the next page when the page reaches its bottom */
   reachBottom?: boolean
   /** refresh on the page's pull-down (routes with the pull-down flag) */
@@ -37,7 +38,7 @@ export interface Paging<T> {
  * try again, and the rows already shown stay.
  */
 export function usePaging<T>(load: (q: PageQuery) => Promise<CallResult<T[]> | T[]>, opts: PagingOptions): Paging<T> {
-  const rows = Math.max(1, Math.floor(opts.rows))
+  const rowsOf = () => Math.max(1, Math.floor(Number(typeof opts.rows === 'function' ? opts.rows() : opts.rows)) || 1)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const status = ref<LoadStatus>('more')
   const loaded = ref(false)
@@ -47,6 +48,7 @@ export function usePaging<T>(load: (q: PageQuery) => Promise<CallResult<T[]> | T
 
   async function fetchPage(want: number, replace: boolean): Promise<void> {
     const mine = ++generation
+    const rows = rowsOf()
     status.value = 'loading'
     try {
       const answer = await load({ page: want, rows })

@@ -25,6 +25,8 @@ export const ICONS = {
   chat: 'M4 4h16v12H8l-4 4z',
   edit: 'M4 20h4L19 9l-4-4L4 16zM14 6l4 4',
   delete: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
+  cart: 'M3 4h2.5l2.2 10.5h10.6L21 7H7M9.5 18.5a1.5 1.5 0 1 0 0 .1M17 18.5a1.5 1.5 0 1 0 0 .1',
+  heart: 'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -1,7 +1,7 @@
 // The share data of an inviting page: its sharing-code picture and its web-page card.
 import { getShareData, type ShareData } from '@/api/share'
 
-export type ShareDataType = 'home' | 'pintuan' | 'activity' | 'merchstore_join' | 'merchant'
+export type ShareDataType = 'home' | 'pintuan' | 'activity' | 'merchstore_join' | 'merchant' | 'goods'
 
 export type { ShareCard, ShareData } from '@/api/share'
 

@@ -1,0 +1,61 @@
+// Opening an address that came from the backend: app pages by the route table only, web pages by http(s) only.
+import { showToast } from '@/platform/feedback'
+import { navigateTo, switchTab } from '@/platform/router'
+import { setStorage } from '@/platform/storage'
+import { findRoute } from '@/app/routes'
+import { isTabPage } from '@/app/tabbar'
+import { $api } from './api'
+import type { HomeBanner } from './banner'
+import { webPageUrl } from './rich-text'
+
+export const GOODS_DATA_KEY = '__goods_data'
+export const NO_PAGE = '页面不存在'
+export const BAD_LINK = '链接地址无效'
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i
+
+function pathOf(url: string): string {
+  return url.trim().replace(/^\/+/, '').split(/[?#]/)[0].replace(/\/+$/, '')
+}
+
+/** Open an app page by its path with query; a path the route table does not hold says "页面不存在". */
+export function openPage(url: string): Promise<void> {
+  const path = pathOf(url ?? '')
+  const fail = () => showToast({ title: NO_PAGE, icon: 'none' })
+  if (!path || !findRoute(path)) {
+    fail()
+    return Promise.resolve()
+  }
+  const target = '/' + url.trim().replace(/^\/+/, '')
+  return (isTabPage(path) ? switchTab({ url: target }) : navigateTo({ url: target })).catch(fail)
+}
+
+/** Open a web address in the app's web page; anything but http(s) is refused. */
+export function openWebAddress(url: string): Promise<void> {
+  if (!WEB_ADDRESS.test((url ?? '').trim())) {
+    showToast({ title: BAD_LINK, icon: 'none' })
+    return Promise.resolve()
+  }
+  return navigateTo({ url: webPageUrl(url.trim()) }).catch(() => showToast({ title: NO_PAGE, icon: 'none' }))
+}
+
+/** Store a goods record for the goods page (not awaited: the page opens at once) and open it. */
+export function openGoods(record: unknown, id: string | number, extra: Record<string, unknown> = {}): Promise<void> {
+  setStorage({ key: GOODS_DATA_KEY, data: record }).catch((err: unknown) => console.warn('[goods data]', err))
+  return $api.togoods({ id, ...extra })
+}
+
+/** A banner of a carousel that names its kind: "网页", "页面" or "goods"; any other does nothing. */
+export function openBanner(banner: HomeBanner): Promise<void> {
+  switch (banner.type) {
+    case '网页':
+      return openWebAddress(String(banner.url ?? ''))
+    case '页面':
+      return openPage(String(banner.url ?? ''))
+    case 'goods':
+      if (banner.id === undefined || banner.id === null || banner.id === '' || banner._id === undefined || banner._id === '') return Promise.resolve()
+      return openGoods(banner, banner._id)
+    default:
+      return Promise.resolve()
+  }
+}
