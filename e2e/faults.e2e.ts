@@ -248,6 +248,33 @@ const ROWS: Row[] = [
       endpoint: 'customer/healthData/setDatas',
       tap: (f) => f.getByRole('button', { name: '提交' }).click(),
       done: async (_f, page) => page.url().includes('pages/tabbar/health'),
+      },
+    },
+  { path: 'pages/tabbar/drugstore', loads: true },
+  { path: 'pages/home/search/search', query: 'keyword=%E5%9C%B0%E9%BB%84', loads: true, odd: ['', 'keyword=%25', 'keyword=a%26b'] },
+  { path: 'sub-goods/pages/list', loads: true, odd: ['keyword=%25', 'keyword=a%26b', 'cid=abc', 'rows=-1', 'sidx=x&sord=y'] },
+  { path: 'sub-goods/pages/one-yuan', loads: true },
+  { path: 'sub-goods/pages/discount', loads: true },
+  {
+    path: 'sub-goods/pages/detail',
+    query: 'id=120',
+    member: true,
+    loads: true,
+    wrong: ['', 'id=abc', 'id=999999'],
+    odd: ['id=120&mid=abc', 'id=120&merch_id=x', 'scene=%25E0%25A4'],
+    action: {
+      endpoint: 'customer/cart/addCart',
+      async tap(f, page) {
+        const confirm = page.locator('.sku__confirm:visible')
+        if (!(await confirm.count())) {
+          await f.locator('.goods__bar-button--cart').click()
+          await confirm.waitFor()
+          await expect.poll(() => page.locator('.van-slide-up-enter-active').count()).toBe(0)
+        }
+        await confirm.click()
+      },
+      // the demo cart holds six lines; the goods joins as the seventh
+      done: async (f) => (await f.getByTestId('cart-badge').textContent()) === '7',
     },
   },
   // the analyses ask the backend nothing until photos are taken; the reports read the device
