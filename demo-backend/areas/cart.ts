@@ -20,7 +20,7 @@ let lines: DemoCartLine[] = []
 
 /** The SKU a request names for a goods: none for an empty id, refused when the goods has no such option. */
 export function chosenSku(goods: DemoGoods, skuId: Json): DemoSku | undefined {
-  const text = str(skuId)
+  const text = textOf(skuId, 32, '商品规格')
   if (!text || text === '0') return undefined
   const sku = skuOf(goods, text)
   if (!sku) fail('商品规格不存在')

@@ -159,13 +159,25 @@ describe('order creation against forged requests', () => {
     expect(goodsById(107)!.stock_num).toBe(stock - line.goods_num)
   })
 
-  it('checks the summed quantity of one goods over its cart lines against its stock', async () => {
-    const stock = goodsById(107)!.stock_num
-    expect(await call('POST', 'customer/cart/addCart', { token, body: { goods_id: 107, goods_num: stock, goods_sku_id: 's2', goods_sku: '大份' } })).toMatchObject({ code: 200 })
-    const ids = cartLinesOf(10001).filter((l) => l.goods_id === 107).map((l) => String(l.id))
+  it('checks each option of a goods over its cart lines against that option\'s own stock', async () => {
+    const goods = goodsById(116)!
+    const sku = goods.skus.find((k) => k.sku_id === 1162)!
+    expect(await call('POST', 'customer/cart/addCart', { token, body: { goods_id: 116, goods_num: sku.stock_num, goods_sku_id: '1162', goods_sku: '' } })).toMatchObject({ code: 200 })
+    expect(await call('POST', 'customer/cart/addCart', { token, body: { goods_id: 116, goods_num: 1, goods_sku_id: '', goods_sku: '' } })).toMatchObject({ code: 200 })
+    const ids = cartLinesOf(10001).filter((l) => l.goods_id === 116).map((l) => String(l.id))
     expect(ids).toHaveLength(2)
-    expect(await order({ cart_ids: ids, type: 1, merch_id: 1 })).toMatchObject({ code: 400, msg: '【酸枣仁安神汤】库存不足' })
-    expect(goodsById(107)!.stock_num).toBe(stock)
+    // the option sells out meanwhile; the plain goods still has stock
+    const stock = sku.stock_num
+    sku.stock_num = stock - 1
+    expect(await order({ cart_ids: ids, type: 1, merch_id: 1 })).toMatchObject({ code: 400, msg: '【当归红枣膏】库存不足' })
+    expect([sku.stock_num, goods.stock_num]).toEqual([stock - 1, 45])
+    sku.stock_num = stock
+    expect(await order({ cart_ids: ids, type: 1, merch_id: 1 })).toMatchObject({ code: 200 })
+    expect([sku.stock_num, goods.stock_num]).toEqual([0, 44])
+  })
+
+  it('refuses an option id that is not one of the goods', async () => {
+    expect(await call('POST', 'customer/cart/addCart', { token, body: { goods_id: 107, goods_num: 1, goods_sku_id: 's2', goods_sku: '大份' } })).toMatchObject({ code: 400, msg: '商品规格不存在' })
   })
 
   it.each([['abc'], [true], [{}], ['0x10'], ['1e2'], [1.9], [-1], [1000]])('refuses the quantity %j instead of reading a number into it', async (goods_num) => {

@@ -67,8 +67,4 @@ describe('drugstore and search', () => {
     expect(await search('goods', '')).toMatchObject({ code: 400 })
     expect(await search('orders', '药')).toMatchObject({ code: 400 })
   })
-
-  it('answers the first share setting in force', async () => {
-    expect((await call('GET', 'customer/home/get_appShare')).datas).toMatchObject({ _id: 'share-app', share_title: 'Velmora中医 · 快捷药店' })
-  })
 })

@@ -162,37 +162,3 @@ route('POST', 'customer/home/get_search', (ctx) => {
   }
   return ok({ goods: rows.slice(0, SEARCH_ROWS) })
 })
-
-// --- the app's share settings (the records of the "corvane-app-share" collection) ---
-
-export interface DemoAppShare {
-  _id: string
-  share_title: string
-  share_img: string
-  share_desc: string
-  state: '启用' | '停用'
-  is_delete: 0 | 1
-}
-
-let appShares: DemoAppShare[] = []
-
-onReset(() => {
-  appShares = [
-    { _id: 'share-old', share_title: 'Velmora中医（旧版）', share_img: pic('banner', 2, '旧版'), share_desc: '', state: '启用', is_delete: 1 },
-    { _id: 'share-off', share_title: 'Velmora中医 · 停用', share_img: pic('banner', 3, '停用'), share_desc: '', state: '停用', is_delete: 0 },
-    { _id: 'share-app', share_title: 'Velmora中医 · 快捷药店', share_img: pic('banner', 5, '快捷药店'), share_desc: '附近药房，送药到家', state: '启用', is_delete: 0 },
-  ]
-})
-
-/** Replace the share settings records (tests). */
-export function setAppShares(list: DemoAppShare[]): void {
-  appShares = list
-}
-
-// the first record in force, or an empty record when none is
-route('GET', 'customer/home/get_appShare', () => {
-  const found = appShares.find((r) => r.is_delete === 0 && r.state === '启用')
-  if (!found) return ok({})
-  const { _id, share_title, share_img, share_desc } = found
-  return ok({ _id, share_title, share_img, share_desc })
-})

@@ -3,12 +3,12 @@ import { computed, reactive, ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { onLoad } from '@/platform/lifecycle'
 import { pageScrollTo, setNavigationBarTitle, type PageQuery } from '@/platform/router'
-import { getList as getCategories, type GoodsCategory } from '@/api/category'
+import { getList as getCategories, type Category as GoodsCategory } from '@/api/category'
 import { getList, getOneYuanGoods, type GoodsCard, type GoodsListQuery } from '@/api/goods'
-import { records, type CallResult } from '@/api/call'
+import { records, rowsOf, type CallResult } from '@/api/call'
 import { $api } from '@/common/api'
 import { openGoods } from '@/common/open-page'
-import { resultRows, usePaging } from '@/composables/paging'
+import { usePaging } from '@/composables/paging'
 import { usePageTracking, type PageTracking } from '@/composables/tracking'
 
 /** The sort bar scrolls the page back to its top this fast (ms). */
@@ -105,7 +105,7 @@ export function useGoodsList(kindName: ListKindName) {
   const paging = usePaging<GoodsCard>(async ({ page, rows }) => {
     reqdata.page = page
     reqdata.cid = kind.noCategory ? '' : category.value
-    return resultRows<GoodsCard>(await kind.fetch({ ...reqdata, page, rows }, {}))
+    return rowsOf<GoodsCard>(await kind.fetch({ ...reqdata, page, rows }, {}))
   }, { rows: () => Number(reqdata.rows) })
 
   async function loadCategories(): Promise<void> {

@@ -102,7 +102,7 @@ describe('drugstore: share', () => {
     ['the defaults without a setting', okReply({}), { title: 'Velmora中医', imageUrl: '' }],
     ['the defaults when the settings fail', networkError(), { title: 'Velmora中医', imageUrl: '' }],
   ])('shares %s, and "分享中" goes whatever the outcome', async (_name, reply, answer) => {
-    await open({ 'GET customer/home/get_appShare': reply })
+    await open({ 'GET customer/cloud/app_share': reply })
     const share = await mounted!.page.share!({ from: 'menu' })
     expect(share).toMatchObject({ ...answer, path: '/pages/tabbar/home?mid=0' })
     expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '分享中' })
