@@ -60,7 +60,13 @@ function button(label: string, text: string, css: string): HTMLButtonElement {
   return b
 }
 
-async function openStream(facing: Facing): Promise<MediaStream> {
+/** Whether the browser can give a camera stream at all. */
+export function hasCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
+}
+
+/** A live stream of the camera facing that way; rejects when there is none or the user refuses it. */
+export async function openStream(facing: Facing): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false })
 }
 
@@ -138,7 +144,7 @@ async function captureByView(facing: Facing): Promise<Photo> {
  * Rejects { errMsg: 'takePhoto:fail cancel' } when the user takes none.
  */
 export async function takePhoto(opts: { facing: Facing }): Promise<Photo> {
-  if (typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function') {
+  if (hasCamera()) {
     try {
       return await captureByView(opts.facing)
     } catch (err) {
