@@ -282,6 +282,27 @@ const ROWS: Row[] = [
   { path: 'sub-health/pages/face-result', member: true },
   { path: 'sub-health/pages/lingual' },
   { path: 'sub-health/pages/lingual-result', member: true },
+  {
+    path: 'sub-health/pages/device',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/health/device_add',
+      async prepare(f) {
+        await f.getByRole('button', { name: '编辑设备' }).first().click()
+        return []
+      },
+      tap: (f, page) => page.locator('.device-form:visible').getByRole('button', { name: '提交' }).click().then(() => undefined, () => f.getByRole('button', { name: '编辑设备' }).first().click()),
+      done: async (_f, page) => (await page.locator('.van-toast:visible').textContent().catch(() => '')) === '添加成功',
+    },
+  },
+  { path: 'sub-dangan/pages/data/detail-xueya', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-shuimian', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-xueyang', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-xinlv', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-tiwen', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-xuetang', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-dangan/pages/data/detail-yundong', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
   {
     path: 'sub-zhongyi/pages/detail',

@@ -1,7 +1,8 @@
 // Endpoints of the "healthData" area: each member's health file (tags, height and weight) and
 // readings, for the member himself or a patient of his book (patient_id).
 import { requireMember } from '../auth.ts'
-import { fail, ok, raw, route, type Ctx, type Json } from '../core.ts'
+import { fail, ok, raw, refuse, route, type Ctx, type Json } from '../core.ts'
+import { deviceOfPatient } from './health.ts'
 import { DEMO_MOBILE, memberByMobile, type DemoMember } from '../data/members.ts'
 import { HEALTH_PACKAGES } from '../data/health-packages.ts'
 import { patientOf } from '../data/patients.ts'
@@ -290,4 +291,53 @@ for (const [name, body] of Object.entries(TILE_PICTURES)) {
   route('GET', `static/zhongyi/user/${name}.png`, () =>
     raw('image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="24" fill="#f6f1e9"/>${body}</svg>`),
   )
+}
+
+// --- the trend pages: seven days of a bound device's readings, with the readings typed in ---
+
+type Reading = Record<string, number | string>
+
+function daysBack(n: number): Date {
+  return new Date(Date.now() - n * 86400000)
+}
+
+function timeText(d: Date, hour: string): string {
+  const p = (x: number) => String(x).padStart(2, '0')
+  return `${p(d.getMonth() + 1)}-${p(d.getDate())} ${hour}`
+}
+
+/** A device's reading of one day: believable values that vary from day to day and person to person. */
+const DEVICE_READINGS: Record<string, (seed: number) => Reading> = {
+  getXueyaData: (s) => ({ sdp: 116 + (s % 15), dbp: 74 + ((s * 7) % 11) }),
+  getSleepData: (s) => ({ lightSleep: 4 + (s % 5) * 0.5, deepSleep: 1.5 + ((s * 3) % 4) * 0.25 }),
+  getOxygenData: (s) => ({ oxygen: 95 + (s % 5) }),
+  getHeartData: (s) => ({ heartRate: 64 + ((s * 5) % 19) }),
+  getTemperatureData: (s) => ({ temperature: (362 + ((s * 3) % 8)) / 10 }),
+  getSugarData: (s) => ({ bloodSugar: (48 + ((s * 7) % 22)) / 10 }),
+  getSportData: (s) => ({ steps: 3000 + ((s * 1379) % 8000) }),
+}
+
+/** The readings typed in by hand that the trend of that kind shows too. */
+function typedReadings(kind: string, file: HealthFile, since: string): Array<Reading & { time: string; at: string }> {
+  if (kind === 'getSugarData') return file.xuetang.filter((r) => r.date >= since).map((r) => ({ at: r.date + ' 2', time: `${r.date.slice(5)} ${r.scene}`, bloodSugar: r.value }))
+  if (kind === 'getXueyaData') return file.xueya.filter((r) => r.date >= since).map((r) => ({ at: r.date + ' 2', time: `${r.date.slice(5)} 手动`, sdp: r.high_val, dbp: r.low_val }))
+  return []
+}
+
+for (const kind of Object.keys(DEVICE_READINGS)) {
+  route('POST', `customer/healthData/${kind}`, (ctx: Ctx) => {
+    const member = requireMember(ctx)
+    const patientId = patientIdOf(member, ctx.body.patient_id)
+    const patient = patientId ? patientOf(member.customer_id, patientId) : undefined
+    if (!deviceOfPatient(member.customer_id, patient ? patient.name : null)) return refuse('请先绑定设备', 404)
+    const rows: Array<Reading & { time: string; at: string }> = []
+    for (let n = 6; n >= 0; n--) {
+      const day = daysBack(n)
+      const seed = member.customer_id + patientId * 7 + day.getDate() * 13 + day.getMonth()
+      rows.push({ at: dateText(day) + ' 1', time: timeText(day, '08:00'), ...DEVICE_READINGS[kind](seed) })
+    }
+    rows.push(...typedReadings(kind, healthFileOf(member.customer_id, patientId), dateText(daysBack(6))))
+    rows.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
+    return ok(rows.map(({ at: _at, ...r }) => (void _at, r)))
+  })
 }

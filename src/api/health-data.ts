@@ -72,3 +72,21 @@ export const getHeightWeight = endpoint<HeightWeight, { patient_id: string }>('G
 export const saveHeightWeight = endpoint<unknown, { patient_id: string; height: string | number; weight: string | number }>('POST', 'customer/healthData/get_wehtdata')
 export const setDatas = endpoint<unknown, ManualReading>('POST', 'customer/healthData/setDatas')
 export const getValue = endpoint<{ value?: Record<string, unknown> | null }, { type: string; patient_id?: string }>('GET', 'customer/healthData/get_value', is.record)
+
+/** A synced reading of a trend page: its `time` label and the page's value fields. */
+export type DeviceReading = { time?: string } & Record<string, unknown>
+
+export type TrendEndpoint = 'getXueyaData' | 'getSleepData' | 'getOxygenData' | 'getHeartData' | 'getTemperatureData' | 'getSugarData' | 'getSportData'
+
+const trend = (name: TrendEndpoint) => endpoint<DeviceReading[], { patient_id?: string }>('POST', `customer/healthData/${name}`, is.list)
+
+/** The seven device trends, by endpoint name. */
+export const trends: Record<TrendEndpoint, ReturnType<typeof trend>> = {
+  getXueyaData: trend('getXueyaData'),
+  getSleepData: trend('getSleepData'),
+  getOxygenData: trend('getOxygenData'),
+  getHeartData: trend('getHeartData'),
+  getTemperatureData: trend('getTemperatureData'),
+  getSugarData: trend('getSugarData'),
+  getSportData: trend('getSportData'),
+}
