@@ -21,6 +21,7 @@ declare module 'vue' {
     NumberBox: typeof import('./src/components/number-box/number-box.vue')['default']
     OrderButtons: typeof import('./src/sub-order/components/order-buttons.vue')['default']
     OrderLine: typeof import('./src/sub-order/components/order-line.vue')['default']
+    PatientForm: typeof import('./src/sub-zhongyi/components/patient-form.vue')['default']
     PhotoPrompts: typeof import('./src/sub-health/components/photo-prompts.vue')['default']
     ReportHead: typeof import('./src/sub-health/components/report-head.vue')['default']
     SelectRuler: typeof import('./src/sub-dangan/components/select-ruler/select-ruler.vue')['default']

@@ -36,6 +36,7 @@ beforeAll(async () => {
   if (cartIds.length) queries.set('sub-goods/pages/order/create', `cart_ids=${cartIds.join(',')}`)
   queries.set('sub-zhongyi/pages/detail', 'merch_id=1')
   queries.set('sub-zhongyi/pages/doctor-detail', 'doc_uid=20001')
+  queries.set('sub-zhongyi/pages/yuyue', 'merch_id=1&doctor_uid=20001&service_id=101')
   queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
 })
 afterAll(async () => {

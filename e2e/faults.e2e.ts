@@ -317,6 +317,42 @@ const ROWS: Row[] = [
       done: async (_f, page) => (await title(page)) === '在线支付',
     },
   },
+  {
+    path: 'sub-zhongyi/pages/yuyue',
+    query: 'merch_id=1&doctor_uid=20001&service_id=101',
+    member: true,
+    loads: true,
+    wrong: ['', 'merch_id=abc&doctor_uid=20001&service_id=101', 'merch_id=1&doctor_uid=abc&service_id=101'],
+    action: {
+      endpoint: 'customer/zhongyi/sub_order',
+      async prepare(f) {
+        await f.locator('.booking__patient').first().waitFor()
+        return fillAll(f, [['.booking__content', '夜间咳嗽三天']])
+      },
+      tap: (f) => f.getByRole('button', { name: '立即预约' }).click(),
+      done: async (_f, page) => (await title(page)) === '在线支付',
+    },
+  },
+  {
+    path: 'sub-zhongyi/pages/patient',
+    member: true,
+    loads: true,
+    odd: ['source=zzz'],
+    action: {
+      endpoint: 'customer/zhongyi/sub_patienter',
+      async prepare(f) {
+        await f.getByRole('button', { name: '添加就诊人' }).click()
+        return fillAll(f, [
+          ['.patient-form [data-name="name"]', '林小测'],
+          ['.patient-form [data-name="ID_code"]', '440305201001011234'],
+          ['.patient-form [data-name="mobile"]', '13800138011'],
+        ])
+      },
+      tap: (f) => f.getByRole('button', { name: '保存' }).click(),
+      done: async (f) => (await f.locator('.book__card', { hasText: '林小测' }).count()) > 0,
+    },
+  },
+  { path: 'sub-zhongyi/pages/zhuayao/patient', member: true, loads: true, odd: ['source=1', 'source=abc'] },
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   { path: 'pages/tabbar/news', member: true, loads: true },

@@ -88,3 +88,69 @@ describe('ordering a service', () => {
     expect(visitOrderOf(10001, r.datas.order_id)).toMatchObject({ patient_id: 302, patient_name: '林子墨', content: '咳嗽三天', pay_price: '30.00' })
   })
 })
+
+describe('patients', () => {
+  const save = (body: Record<string, unknown>, t = token) =>
+    call('POST', 'customer/zhongyi/sub_patienter', { body: { name: '林小北', ID_code: '44030520200101123X', mobile: '13800138009', sex: '女', age: '6', ...body }, token: t })
+  const list = (t = token) => call('GET', 'customer/zhongyi/get_patienter', { token: t })
+
+  it('lists only the member\'s own patients', async () => {
+    expect((await list()).datas.map((p: { name: string }) => p.name)).toEqual(['林晓岚', '林子墨'])
+    expect((await list(issueToken(10002))).datas.map((p: { name: string }) => p.name)).toEqual(['周明远'])
+    expect(await list('')).toMatchObject({ code: 401 })
+  })
+
+  it.each([
+    ['id 0', { id: 0 }],
+    ['no id', { id: undefined }],
+  ])('creates a patient for %s, an empty age accepted', async (_name, body) => {
+    expect(await save({ ...body, age: '' })).toMatchObject({ code: 200 })
+    expect((await list()).datas.at(-1)).toMatchObject({ name: '林小北', age: '', ID_code: '44030520200101123X' })
+  })
+
+  it('saves an edit over the member\'s own patient', async () => {
+    await save({ id: 302, name: '林子墨', age: '9' })
+    expect((await list()).datas[1]).toMatchObject({ id: 302, age: 9 })
+  })
+
+  it.each([
+    ['no name', { name: '' }, '请填写就诊人姓名'],
+    ['no ID number', { ID_code: '' }, '请填写就诊人身份证号'],
+    ['an ID number of 16 characters', { ID_code: '4403052020010112' }, '身份证号格式不正确'],
+    ['an ID number with a letter inside', { ID_code: '4403052020X1011234' }, '身份证号格式不正确'],
+    ['no mobile', { mobile: '' }, '请填写就诊人电话'],
+    ['a mobile of 10 digits', { mobile: '1380013800' }, '手机号格式不正确'],
+    ['a sex other than 男 or 女', { sex: '1' }, '性别有误'],
+    ['an age over 150', { age: '151' }, '年龄有误'],
+    ['an age that is no whole number', { age: '6.5' }, '年龄有误'],
+  ])('refuses a patient with %s', async (_name, body, msg) => {
+    expect(await save(body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('neither overwrites nor deletes another member\'s patient', async () => {
+    expect(await save({ id: 303, name: '冒名' })).toMatchObject({ code: 400, msg: '就诊人不存在' })
+    expect(await call('POST', 'customer/zhongyi/patienter_del', { body: { patienter_id: 303 }, token })).toMatchObject({ code: 400 })
+    expect((await list(issueToken(10002))).datas[0]).toMatchObject({ id: 303, name: '周明远' })
+  })
+
+  it('deletes the member\'s own patient', async () => {
+    expect(await call('POST', 'customer/zhongyi/patienter_del', { body: { patienter_id: 301 }, token })).toMatchObject({ code: 200 })
+    expect((await list()).datas.map((p: { id: number }) => p.id)).toEqual([302])
+  })
+})
+
+describe('booking summary', () => {
+  const info = (query: Record<string, string | number>) => call('GET', 'customer/zhongyi/get_merchinfo', { query: { merch_id: 1, doctor_uid: 20001, service_id: 101, ...query }, token })
+
+  it('answers the doctor, the clinic and the service fee', async () => {
+    expect((await info({})).datas).toMatchObject({ doctor_name: '陈景和', doctor_tags: ['从医35年', '省名中医'], store_alias: 'Velmora中医·南山馆', service_name: '中医问诊', service_price: '30.00' })
+  })
+
+  it.each([
+    ['a doctor of another clinic', { doctor_uid: 20004 }],
+    ['a service of another clinic', { service_id: 201 }],
+    ['no doctor', { doctor_uid: 0 }],
+  ])('refuses %s', async (_name, query) => {
+    expect(await info(query)).toMatchObject({ code: 400 })
+  })
+})

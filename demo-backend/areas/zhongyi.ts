@@ -5,7 +5,7 @@ import { createVisitOrder } from '../data/clinic-orders.ts'
 import { reviewsOf } from '../data/clinic-reviews.ts'
 import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
 import { merchById, type DemoMerch } from '../data/merch.ts'
-import { patientOf } from '../data/patients.ts'
+import { addPatient, patientOf, patientsOf, removePatient, updatePatient, type DemoPatient, type PatientFields } from '../data/patients.ts'
 import { serviceOf, servicesOf } from '../data/services.ts'
 import { isIssuedUpload } from './upload.ts'
 
@@ -107,4 +107,79 @@ route('POST', 'customer/zhongyi/sub_order', (ctx) => {
     time: str(ctx.body.time).slice(0, 20),
   })
   return ok({ order_id: order.order_id }, '下单成功')
+})
+
+// --- the member's patients ---
+
+const NAME_MAX = 20
+const ID_CODE = /^(\d{15}|\d{17}[\dX])$/
+const MOBILE = /^1\d{10}$/
+
+function patientRow(p: DemoPatient) {
+  const { customer_id: _owner, ...row } = p
+  void _owner
+  return row
+}
+
+/** The fields of a save, checked as a real backend would; the ID number is never echoed in a refusal. */
+function patientFields(body: Record<string, Json>): PatientFields {
+  const name = str(body.name)
+  if (!name) fail('请填写就诊人姓名')
+  if (name.length > NAME_MAX) fail(`就诊人姓名不能超过${NAME_MAX}个字`)
+  const ID_code = str(body.ID_code).toUpperCase()
+  if (!ID_code) fail('请填写就诊人身份证号')
+  if (!ID_CODE.test(ID_code)) fail('身份证号格式不正确')
+  const mobile = str(body.mobile)
+  if (!mobile) fail('请填写就诊人电话')
+  if (!MOBILE.test(mobile)) fail('手机号格式不正确')
+  const sex = str(body.sex)
+  if (sex !== '男' && sex !== '女' && sex !== '') fail('性别有误')
+  const ageText = str(body.age)
+  if (ageText && !/^\d{1,3}$/.test(ageText)) fail('年龄有误')
+  const age = ageText ? Number(ageText) : ''
+  if (age !== '' && age > 150) fail('年龄有误')
+  return { name, ID_code, mobile, sex, age }
+}
+
+route('GET', 'customer/zhongyi/get_patienter', (ctx) => {
+  const member = requireMember(ctx)
+  return ok(patientsOf(member.customer_id).map(patientRow))
+})
+
+route('POST', 'customer/zhongyi/sub_patienter', (ctx) => {
+  const member = requireMember(ctx)
+  const id = wholeId(ctx.body.id, '就诊人', true)
+  const own = id ? patientOf(member.customer_id, id) : undefined
+  if (id && !own) fail('就诊人不存在')
+  const fields = patientFields(ctx.body)
+  const saved = own ? updatePatient(own, fields) : addPatient(member.customer_id, fields)
+  return ok({ id: saved.id }, '保存成功')
+})
+
+route('POST', 'customer/zhongyi/patienter_del', (ctx) => {
+  const member = requireMember(ctx)
+  const own = patientOf(member.customer_id, wholeId(ctx.body.patienter_id, '就诊人'))
+  if (!own) fail('就诊人不存在')
+  removePatient(own)
+  return ok(undefined, '删除成功')
+})
+
+route('GET', 'customer/zhongyi/get_merchinfo', (ctx) => {
+  requireMember(ctx)
+  const merch = clinicOf(ctx.query.merch_id)
+  const service = serviceOf(merch.merch_id, wholeId(ctx.query.service_id, '服务项目'))
+  if (!service) fail('该门店没有此服务项目')
+  const doctor = doctorByUid(wholeId(ctx.query.doctor_uid, '医生编号'))
+  if (!doctor || doctor.merch_id !== merch.merch_id) fail('该医生不在此门店坐诊')
+  return ok({
+    doctor_pic: doctor.avatar,
+    doctor_name: doctor.name,
+    doctor_sex: doctor.sex,
+    doctor_age: doctor.age,
+    doctor_tags: doctor.tags,
+    store_alias: merch.store_alias,
+    address: `${merch.areas}${merch.address}`,
+    service_name: service.title,
+    service_price: service.price,
+  })
 })

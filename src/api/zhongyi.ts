@@ -1,5 +1,6 @@
 // The clinic area: a clinic with its doctors, services and reviews; a doctor; ordering a visit.
 import type { Merch } from '@/common/nearby'
+import type { Patient } from '@/common/patient'
 import { endpoint, is } from './call'
 
 /** A doctor of a clinic, as every page receives it; every field may be absent. */
@@ -50,6 +51,19 @@ export interface DoctorInfo {
   merch?: Merch | null
 }
 
+/** What is being booked: doctor, clinic, service and fee. */
+export interface BookingSummary {
+  doctor_pic?: string
+  doctor_name?: string
+  doctor_sex?: string
+  doctor_age?: number | string
+  doctor_tags?: string[]
+  store_alias?: string
+  address?: string
+  service_name?: string
+  service_price?: string | number
+}
+
 export interface VisitOrderFields {
   merch_id: number | string
   service_id: number | string
@@ -66,3 +80,8 @@ export interface VisitOrderFields {
 export const getDetail = endpoint<ClinicDetail, { merch_id: string }>('GET', 'customer/zhongyi/get_detail', is.record)
 export const getDoctorInfo = endpoint<DoctorInfo, { doc_uid: string }>('GET', 'customer/home/get_doctorInfo')
 export const subOrder = endpoint<{ order_id?: number | string }, VisitOrderFields>('POST', 'customer/zhongyi/sub_order')
+
+export const getMerchinfo = endpoint<BookingSummary, { merch_id: string; doctor_uid: string; service_id: string }>('GET', 'customer/zhongyi/get_merchinfo', is.record)
+export const getPatienter = endpoint<Patient[], Record<string, never>>('GET', 'customer/zhongyi/get_patienter', is.list)
+export const subPatienter = endpoint<unknown, Patient>('POST', 'customer/zhongyi/sub_patienter')
+export const patienterDel = endpoint<unknown, { patienter_id: number }>('POST', 'customer/zhongyi/patienter_del')
