@@ -2,7 +2,7 @@
 import { absoluteUrl } from '@/platform/http'
 import { url } from '@/common/config'
 import { $request, config as client } from '@/common/request'
-import { call } from './call'
+import { call, endpoint, is } from './call'
 
 /** The face service's final reply, posted whole to the hand-over address under `$url.base`. */
 export function handOverFace(finalReply: Record<string, unknown>) {
@@ -13,3 +13,19 @@ export function handOverFace(finalReply: Record<string, unknown>) {
 export function tongueNotifyUrl(): string {
   return absoluteUrl(client.baseurl + 'customer/doctor/tongue')
 }
+
+/** A followed doctor as the list answers it. */
+export interface FollowedDoctor {
+  uid: number | string
+  avatar?: string
+  name?: string
+  sex?: string
+  age?: number | string
+  tags?: string[]
+  specialtys?: string[]
+  [field: string]: unknown
+}
+
+export const getFollowList = endpoint<unknown[], { page: number; rows: number }>('GET', 'customer/doctor/getFollowList', is.list)
+export const delFollow = endpoint<unknown, { doctor_uid: number | string }>('POST', 'customer/doctor/delFollow')
+export const clearFollow = endpoint<unknown, Record<string, never>>('POST', 'customer/doctor/clearFollow')

@@ -77,3 +77,24 @@ export const getList = endpoint<unknown, GoodsListQuery>('GET', 'customer/goods/
 export const getOneYuanGoods = endpoint<unknown, GoodsListQuery>('GET', 'customer/goods/getOneYuanGoods', is.rows)
 export const getDetail = endpoint<GoodsDetail, { id: string | number }>('GET', 'customer/goods/getDetail', is.record)
 export const collect = endpoint<{ is_collect?: number | string }, { goods_id: string | number }>('POST', 'customer/goods/collect', is.record)
+
+/** A kept goods row (favourites, footprints): `id` is the row's own, `goods_id` the goods it opens. */
+export interface KeptGoods {
+  id: number | string
+  goods_id: number | string
+  cover?: string
+  title?: string
+  subtitle?: string
+  saleprice?: number | string
+  tag?: string
+  /** further query keys for the goods page */
+  param?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+export const collectList = endpoint<unknown[], { page: number; rows: number }>('GET', 'customer/goods/collectList', is.list)
+export const historyList = endpoint<unknown[], { page: number; rows: number }>('GET', 'customer/goods/historyList', is.list)
+export const deleteCollect = endpoint<unknown, { id: number | string }>('POST', 'customer/goods/deleteCollect')
+export const deleteHistory = endpoint<unknown, { id: number | string }>('POST', 'customer/goods/deleteHistory')
+export const clearCollect = endpoint<unknown, Record<string, never>>('POST', 'customer/goods/clearCollect')
+export const clearHistory = endpoint<unknown, Record<string, never>>('POST', 'customer/goods/clearHistory')
