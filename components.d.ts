@@ -14,6 +14,7 @@ declare module 'vue' {
     AftersalePopup: typeof import('./src/sub-order/components/aftersale-popup.vue')['default']
     CameraStage: typeof import('./src/sub-health/components/camera-stage.vue')['default']
     CartLine: typeof import('./src/components/cart-line/cart-line.vue')['default']
+    CouponCard: typeof import('./src/components/coupon-card/coupon-card.vue')['default']
     DateRow: typeof import('./src/sub-dangan/components/date-row/date-row.vue')['default']
     DeviceTrend: typeof import('./src/sub-dangan/components/device-trend/device-trend.vue')['default']
     GoodsListPage: typeof import('./src/sub-goods/components/goods-list-page.vue')['default']

@@ -3,7 +3,6 @@
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/pintuan',
   'sub-goods/pages/evaluate',
-  'sub-marketing/pages/coupon',
   'sub-marketing/pages/coupon-exchange',
   'sub-marketing/pages/group',
   'sub-marketing/pages/group-detail',
@@ -74,6 +73,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-user/pages/share/invite',
   'sub-user/pages/share/share',
   'sub-user/pages/setting/health-files',
-  'sub-user/pages/coupon/coupon',
   'sub-user/pages/distribution/member',
 ])
