@@ -467,6 +467,24 @@ const ROWS: Row[] = [
   { path: 'sub-user/pages/setting/modify-password', member: true },
   { path: 'sub-user/pages/setting/account-security', member: true },
   { path: 'sub-user/pages/setting/about' },
+  {
+    path: 'sub-marketing/pages/coupon',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/coupon/receive',
+      async tap(f, page) {
+        await f.locator('[data-test="claim"]').first().click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await notes(page)).includes('领取成功'),
+    },
+  },
+  { path: 'sub-user/pages/coupon/coupon', member: true, loads: true },
+  { path: 'sub-user/pages/collect/collect', member: true, loads: true },
+  { path: 'sub-user/pages/browsing/browsing', member: true, loads: true },
+  { path: 'sub-user/pages/follow/doctor', member: true, loads: true },
 ]
 
 let phone: Phone
