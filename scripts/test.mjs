@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, then the browser tests; ends with one
+// `npm test`: type check, lint, unit and component tests, then the browser tests; ends with one
 // line "N passed, N failed" over all test runners together.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -38,6 +38,11 @@ if (!run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) {
   ok = false
   failed += 1
   console.log('type check failed')
+}
+if (!run('lint', 'npx', ['eslint', '.'])) {
+  ok = false
+  failed += 1
+  console.log('lint failed')
 }
 ok = vitest('unit', []) && ok
 ok = vitest('browser', ['--config', 'vitest.e2e.config.ts']) && ok

@@ -5,14 +5,15 @@ import './styles/app.css'
 import App from './App.vue'
 import { installServices } from '@/common/install'
 import { installHistorySync, launchUrl } from '@/platform/history'
-import { configureRouter, openAlone } from '@/platform/router'
+import { openAlone } from '@/platform/router'
 import { nameVantControls } from '@/common/vant-names'
 import { loadIconFont } from '@/platform/feedback'
 import { whenIdle } from '@/platform/timer'
 import { preloadMainPages, preloadPackage, resolvePage } from '@/app/resolve'
+import { setUpPlatform } from '@/app/platform-setup'
 
 nameVantControls()
-configureRouter({ resolvePage, preloadPackage })
+setUpPlatform({ resolvePage, preloadPackage })
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
 // the stored sign-in is checked meanwhile: sign-in gates and member data wait for it, the first paint does not

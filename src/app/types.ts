@@ -1,14 +1,4 @@
-export interface RouteEntry {
-  /** page path without the leading "/" */
-  path: string
-  /** window title */
-  title: string
-  pullDown?: boolean
-  ownBar?: boolean
-  barColor?: string
-  /** feature package fetched in the background when this page opens */
-  preload?: string
-}
+export type { RouteEntry } from '@/platform/router'
 
 export interface TabEntry {
   path: string

@@ -18,7 +18,7 @@ function copyCommand(text: string): boolean {
   area.style.opacity = '0'
   doc.body.appendChild(area)
   area.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = doc.execCommand('copy')
   } catch {

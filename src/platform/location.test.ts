@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import gcoord from 'gcoord'
-import { settings } from '@/common/settings'
 import { mockBackend, networkError, okReply } from '@/test-utils/mock-backend'
 import { showModal } from './feedback'
-import { chooseLocation, getLocation, openLocation, openSetting, searchPlaces } from './location'
+import { chooseLocation, configureLocation, getLocation, openLocation, openSetting, searchPlaces } from './location'
 
 vi.mock('./feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 
@@ -17,9 +16,8 @@ function fakeGeolocation(answer: (ok: Success, fail: Failure) => void) {
   return geolocation
 }
 
-const saved = { ...settings }
 afterEach(() => {
-  Object.assign(settings, saved)
+  configureLocation({ placeSearchUrl: '', mapAppUrl: '' })
   vi.unstubAllGlobals()
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -62,7 +60,7 @@ describe('getLocation', () => {
 
 describe('searchPlaces', () => {
   beforeEach(() => {
-    settings.placeSearchUrl = 'https://places.example/search'
+    configureLocation({ placeSearchUrl: 'https://places.example/search' })
   })
 
   it('asks the provider with the words and the point, and reads its places', async () => {
@@ -87,13 +85,13 @@ describe('searchPlaces', () => {
 
 describe('chooseLocation', () => {
   it('says plainly that no place can be chosen without a provider', async () => {
-    settings.placeSearchUrl = ''
+    configureLocation({ placeSearchUrl: '' })
     await expect(chooseLocation()).rejects.toEqual({ errMsg: 'chooseLocation:fail no place search' })
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: expect.stringContaining('无法选择位置') }))
   })
 
   it('answers the place tapped in the chooser, searched around the given point', async () => {
-    settings.placeSearchUrl = 'https://places.example/search'
+    configureLocation({ placeSearchUrl: 'https://places.example/search' })
     const backend = mockBackend({
       'GET https://places.example/search': (req) =>
         okReply({ list: req.query.keyword ? [{ name: '国贸商城', address: '北京市朝阳区', latitude: 39.909, longitude: 116.46 }] : [] }),
@@ -113,7 +111,7 @@ describe('chooseLocation', () => {
 
   // the address editor opens the chooser without a point: its "附近地点" were the whole country in table order
   it('searches around the device position when no point is given, and everywhere when it is refused', async () => {
-    settings.placeSearchUrl = 'https://places.example/search'
+    configureLocation({ placeSearchUrl: 'https://places.example/search' })
     const backend = mockBackend({ 'GET https://places.example/search': okReply({ list: [] }) })
     fakeGeolocation((ok) => ok({ coords: { latitude: 22.5431, longitude: 114.0579, accuracy: 30 } }))
     void chooseLocation().catch(() => undefined)
@@ -128,7 +126,7 @@ describe('chooseLocation', () => {
   })
 
   it('rejects as a cancel when the user leaves the chooser', async () => {
-    settings.placeSearchUrl = 'https://places.example/search'
+    configureLocation({ placeSearchUrl: 'https://places.example/search' })
     mockBackend({ 'GET https://places.example/search': okReply({ list: [] }) })
     const chosen = chooseLocation()
     await flushPromises()
@@ -138,7 +136,7 @@ describe('chooseLocation', () => {
   })
 
   it('shows a failed search with a retry', async () => {
-    settings.placeSearchUrl = 'https://places.example/search'
+    configureLocation({ placeSearchUrl: 'https://places.example/search' })
     const backend = mockBackend({ 'GET https://places.example/search': networkError() })
     const chosen = chooseLocation()
     await vi.waitFor(() => expect(document.body.textContent).toContain('网络不给力'))
@@ -152,7 +150,7 @@ describe('chooseLocation', () => {
 
 describe('openLocation and openSetting', () => {
   it('opens the map address of the setting outside the app, with the values encoded', async () => {
-    settings.mapAppUrl = 'https://maps.example/marker?lat={lat}&lng={lng}&name={name}&z={scale}'
+    configureLocation({ mapAppUrl: 'https://maps.example/marker?lat={lat}&lng={lng}&name={name}&z={scale}' })
     const clicked: HTMLAnchorElement[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this)
@@ -167,7 +165,7 @@ describe('openLocation and openSetting', () => {
     ['no map app is set', ''],
     ['the map app is not a web address', 'javascript:alert({lat})'],
   ])('says the map cannot open when %s', async (_name, template) => {
-    settings.mapAppUrl = template
+    configureLocation({ mapAppUrl: template })
     await expect(openLocation({ latitude: 1, longitude: 2 })).rejects.toEqual({ errMsg: 'openLocation:fail no map app' })
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '无法打开地图' }))
   })

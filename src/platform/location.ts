@@ -1,10 +1,23 @@
 // Location: the device position in GCJ-02, a place chooser over a place-search provider,
 // a place opened in the map app, and the hint on allowing location in the browser.
 import { createApp, h } from 'vue'
-import { settings } from '@/common/settings'
 import { showModal } from './feedback'
 import { request } from './http'
 import { onRouteChange } from './router'
+
+export interface LocationSettings {
+  /** the place-search service of the chooser; empty: none, the chooser says so */
+  placeSearchUrl: string
+  /** the map app's address template ({lat}, {lng}, {name}, {address}, {scale}); empty: none */
+  mapAppUrl: string
+}
+
+const settings: LocationSettings = { placeSearchUrl: '', mapAppUrl: '' }
+
+/** The app hands in its settings at launch. */
+export function configureLocation(next: Partial<LocationSettings>): void {
+  Object.assign(settings, next)
+}
 
 export interface LocationFail {
   errMsg: string

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { settings } from '@/common/settings'
 import { mockBackend, networkError, okReply } from '@/test-utils/mock-backend'
 import { showToast } from './feedback'
-import { requestPayment, tradeNumberOf } from './payment'
+import { configurePayment, requestPayment, tradeNumberOf } from './payment'
 
 vi.mock('./feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
 
@@ -12,14 +11,12 @@ const NOTIFY = 'POST sandbox/pay/notify'
 const WX = { provider: 'wxpay' as const, orderInfo: { appid: 'wx', prepayid: 'SBX1', package: 'Sign=WXPay' } }
 const ALI_STRING = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'SBX2', total_amount: '9.90' }))}&sign=abc`
 
-const sandbox = settings.paySandboxUrl
-
 beforeEach(() => {
   vi.clearAllMocks()
-  settings.paySandboxUrl = '/demo-api/sandbox/pay/'
+  configurePayment({ paySandboxUrl: '/demo-api/sandbox/pay/' })
 })
 afterEach(() => {
-  settings.paySandboxUrl = sandbox
+  configurePayment({ paySandboxUrl: '' })
   delete (globalThis as { VelmoraHost?: unknown }).VelmoraHost
   document.body.innerHTML = ''
 })
@@ -104,7 +101,7 @@ describe('payment sheet: elsewhere', () => {
 
   it('fails with a text the user sees when neither a host nor a sandbox can pay', async () => {
     mockBackend({})
-    settings.paySandboxUrl = ''
+    configurePayment({ paySandboxUrl: '' })
     await expect(requestPayment({ provider: 'alipay', orderInfo: ALI_STRING })).rejects.toMatchObject({ errMsg: expect.stringContaining('当前环境无法使用支付宝') })
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('当前环境无法使用支付宝') }))
   })

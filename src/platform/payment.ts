@@ -5,9 +5,20 @@ import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
-import { settings } from '@/common/settings'
 import { showToast } from './feedback'
 import { request } from './http'
+
+export interface PaymentSettings {
+  /** the payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
+  paySandboxUrl: string
+}
+
+const settings: PaymentSettings = { paySandboxUrl: '' }
+
+/** The app hands in its settings at launch. */
+export function configurePayment(next: Partial<PaymentSettings>): void {
+  Object.assign(settings, next)
+}
 
 export type PayProvider = 'wxpay' | 'alipay'
 

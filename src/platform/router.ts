@@ -1,9 +1,6 @@
 // Page stack of a phone mini-program, over one browser window.
 // Pages are instances of their screen component kept on a stack; covered pages keep their state.
 import { markRaw, nextTick, reactive, ref, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, findRoute, packageOf } from '@/app/routes'
-import { isTabPage } from '@/app/tabbar'
-import type { RouteEntry } from '@/app/types'
 
 export type PageQuery = Record<string, string>
 
@@ -69,28 +66,64 @@ interface RouterState {
   tabs: PageInstance[]
 }
 
-type ScreenResolver = (path: string) => Promise<Component>
-
-let resolveScreen: ScreenResolver | null = null
-let preloadScreens: ((pkg: string) => void) | null = null
-
-/**
- * The app names how a page path becomes its screen and how a package is fetched ahead.
- * Until then the route table's own resolver is loaded on first use (isolated tests).
- */
-export function configureRouter(opts: { resolvePage: ScreenResolver; preloadPackage: (pkg: string) => void }): void {
-  resolveScreen = opts.resolvePage
-  preloadScreens = opts.preloadPackage
+/** A page of the route table. */
+export interface RouteEntry {
+  /** page path without the leading "/" */
+  path: string
+  /** window title */
+  title: string
+  pullDown?: boolean
+  ownBar?: boolean
+  barColor?: string
+  /** feature package fetched in the background when this page opens */
+  preload?: string
 }
 
-async function resolvePage(path: string): Promise<Component> {
-  if (resolveScreen) return resolveScreen(path)
-  return (await import('@/app/resolve')).resolvePage(path)
+/** What the app tells the router: its pages, its tabs, and how a page path becomes a screen. */
+export interface RouterSetup {
+  /** the route table's entry of a page path; undefined for no page */
+  findRoute(path: string): RouteEntry | undefined
+  /** the page opened at launch and by the home control */
+  entryPage: string
+  /** the paths of the tab pages */
+  tabs: readonly string[]
+  resolvePage(path: string): Promise<Component>
+  /** fetch a feature package ahead */
+  preloadPackage(pkg: string): void
+}
+
+let setup: RouterSetup | null = null
+let tabPaths: ReadonlySet<string> = new Set()
+
+/** The app configures the router once, before the first navigation. */
+export function configureRouter(opts: RouterSetup): void {
+  setup = opts
+  tabPaths = new Set(opts.tabs)
+}
+
+function configured(): RouterSetup {
+  if (!setup) throw new Error('the router is not configured: call configureRouter first')
+  return setup
+}
+
+function findRoute(path: string): RouteEntry | undefined {
+  return configured().findRoute(path)
+}
+
+function isTabPage(path: string): boolean {
+  return tabPaths.has(path)
+}
+
+function entryPage(): string {
+  return configured().entryPage
+}
+
+function resolvePage(path: string): Promise<Component> {
+  return configured().resolvePage(path)
 }
 
 function preloadPackage(pkg: string): void {
-  if (preloadScreens) preloadScreens(pkg)
-  else void import('@/app/resolve').then((m) => m.preloadPackage(pkg)).catch(() => undefined)
+  configured().preloadPackage(pkg)
 }
 
 let nextId = 1
@@ -369,12 +402,12 @@ export function currentPage(): PageInstance | undefined {
 
 /** The phone's home control: the entry page afresh, as on a page opened alone. */
 export function goHome(): Promise<void> {
-  return reLaunch({ url: '/' + ENTRY_PAGE })
+  return reLaunch({ url: '/' + entryPage() })
 }
 
 /** The address of the entry page (below a page opened alone, browser Back leads there). */
 export function homeAddress(): string {
-  return '#/' + ENTRY_PAGE
+  return '#/' + entryPage()
 }
 
 /** A page opened alone on the stack that is no tab (a reload, a link): its way back is home. */
@@ -388,13 +421,12 @@ export function isAlone(page: PageInstance): boolean {
  */
 export function openAlone(url: string): Promise<void> {
   const parsed = parseUrl(url)
-  if (!findRoute(parsed.path)) return switchTab({ url: ENTRY_PAGE })
+  if (!findRoute(parsed.path)) return switchTab({ url: entryPage() })
   if (isTabPage(parsed.path)) return parsed.rawQuery ? reLaunch({ url }) : switchTab({ url: parsed.path })
   return reLaunch({ url })
 }
 
 /** Package of a page path ("main" for the main package). */
-export { packageOf }
 
 // --- window bar, pull-down and scrolling of the page on top ---
 

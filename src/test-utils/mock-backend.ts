@@ -127,7 +127,7 @@ export function mockBackend(routes: Record<string, MockReply> = {}): MockBackend
       reply = await Promise.race([answer({ method, path, url, query, body: parseBody(init.body, headers), headers, token: tokenOf(headers), files: [] }), aborted])
     } catch (err) {
       if (err instanceof DOMException) throw err
-      throw new TypeError((err as Error).message)
+      throw new TypeError((err as Error).message, { cause: err })
     }
     if (init.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError')
     if ((reply as NetworkFailure)[NETWORK]) throw new TypeError((reply as NetworkFailure).message)
