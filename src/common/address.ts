@@ -74,7 +74,7 @@ export function checkForm(form: AddressForm, edit: { mode: 'add' | 'edit'; id: n
  * One line of an address: province (its dash only when set), city, district, then the street.
  * `dashes` 'always' keeps both dashes whatever is empty.
  */
-export function addressLine(a: Address, dashes: 'book' | 'always' = 'book'): string {
+export function addressLine(a: Partial<Pick<Address, 'province' | 'city' | 'district' | 'address'>>, dashes: 'book' | 'always' = 'book'): string {
   const province = dashes === 'always' || a.province ? `${a.province ?? ''}-` : ''
   return `${province}${a.city ?? ''}-${a.district ?? ''} ${a.address ?? ''}`
 }

@@ -4,16 +4,6 @@
 
 export type OrderStatus = '-1' | '0' | '1' | '2' | '3' | '4' | '5'
 
-export const STATUS_LABELS: Record<OrderStatus, string> = {
-  '-1': '已取消',
-  '0': '待付款',
-  '1': '待发货',
-  '2': '待收货',
-  '3': '待提货',
-  '4': '待评价',
-  '5': '已完成',
-}
-
 /** The list's tabs in order; the label is sent as `state`. */
 export const ORDER_TABS = ['全部', '待付款', '待提货', '待发货', '待收货', '待评价', '已完成'] as const
 export type OrderTab = (typeof ORDER_TABS)[number]
@@ -480,7 +470,3 @@ export function afterSaleFacts(order: ShopOrder, format: (time: string) => strin
   return rows
 }
 
-/** The delivery address in one line. */
-export function addressLine(a: { province?: string; city?: string; district?: string; address?: string }): string {
-  return `${a.province ?? ''}-${a.city ?? ''}-${a.district ?? ''} ${a.address ?? ''}`
-}

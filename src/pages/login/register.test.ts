@@ -117,6 +117,17 @@ describe('the code control', () => {
     expect(codeControl()).toBe('发送验证码')
   })
 
+  // before: each tick took one second off, so a page whose timers the browser held back in the background fell behind
+  it('counts from the clock, so held-back timers do not make the wait longer', async () => {
+    vi.useFakeTimers()
+    await fill({ mobile: '16612345678' })
+    await tap(shell.top(), '发送验证码')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 10000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeControl()).toBe('19s 重新获取')
+  })
+
   it.each([
     ['a refusal', () => ({ code: '400', msg: '该手机号已注册，请直接登录' }), '该手机号已注册，请直接登录'],
     [

@@ -4,6 +4,7 @@ import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { startCountdown, type Countdown } from '@/platform/timer'
 import { $api } from '@/common/api'
 import { config } from '@/common/config'
 import type { CallResult } from '@/api/call'
@@ -87,22 +88,24 @@ const CODE_WAIT_SECONDS = 30
 export function useCodeSender(mobile: Ref<string>, send: () => Promise<CallResult<unknown>>) {
   const is_send = ref(false)
   const code_time = ref(CODE_WAIT_SECONDS)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let timer: Countdown | undefined
   let disposed = false
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.stop()
     timer = undefined
     is_send.value = false
     code_time.value = CODE_WAIT_SECONDS
   }
 
+  // read from the clock, so a page kept in the background does not fall behind
   function countDown() {
     if (disposed) return
-    timer = setInterval(() => {
-      code_time.value -= 1
-      if (code_time.value <= 0) stop()
-    }, 1000)
+    timer = startCountdown(
+      CODE_WAIT_SECONDS,
+      (left) => (code_time.value = left),
+      () => stop(),
+    )
   }
 
   async function sendCode() {

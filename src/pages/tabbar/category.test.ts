@@ -9,6 +9,7 @@ import { useMemberStore } from '@/stores/member'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Category from './category.vue'
+import { CHOICE_ADDRESS, CHOICE_STORE } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()), stopPullDownRefresh: vi.fn() }))
@@ -60,7 +61,7 @@ describe('quick-TCM tab: where the goods come from', () => {
     let answer!: (p: { latitude: number; longitude: number }) => void
     vi.mocked(getLocation).mockReturnValue(new Promise((res) => (answer = res)))
     const backend = open()
-    $emit('__event_choice_store', { merch_id: 7, store_alias: '西湖馆', distance: 0 })
+    $emit(CHOICE_STORE, { merch_id: 7, store_alias: '西湖馆', distance: 0 })
     answer({ latitude: 30, longitude: 120 })
     await flushPromises()
     expect(backend.callsOf('GET customer/home/getNearbyStore')).toEqual([])
@@ -71,12 +72,12 @@ describe('quick-TCM tab: where the goods come from', () => {
   it('switches to delivery on an address answer and back to pick-up on a store answer, and checks out with the held one', async () => {
     open({ 'GET customer/cart/getList': okReply([line(1), line(2)]) })
     await vi.waitFor(() => expect(header()).toContain('福田馆'))
-    $emit('__event_choice_address', { id: 31, address: '南山区科技园南路18号', mobile: '13800138000', consignee: '林晓岚' })
+    $emit(CHOICE_ADDRESS, { id: 31, address: '南山区科技园南路18号', mobile: '13800138000', consignee: '林晓岚' })
     await flushPromises()
     expect(header()).toContain('南山区科技园南路18号')
     await mounted!.wrapper.find('.cartbar__go').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/sub-goods/pages/order/create?cart_ids=1,2&mode=0&addr_id=31' })
-    $emit('__event_choice_store', { merch_id: 5, store_alias: '天河馆' })
+    $emit(CHOICE_STORE, { merch_id: 5, store_alias: '天河馆' })
     await flushPromises()
     await mounted!.wrapper.find('.cartbar__go').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/sub-goods/pages/order/create?cart_ids=1,2&mode=1&merch_id=5' })

@@ -11,6 +11,7 @@ import { useMemberStore } from '@/stores/member'
 import { mockBackend, networkError, okReply, type MockBackend, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Create from './create.vue'
+import { CHOICE_ADDRESS, CHOICE_STORE } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -340,7 +341,7 @@ describe('order creation: choices', () => {
     serve({})
     open({ goods_id: '101' })
     await vi.waitFor(() => expect(total()).toBe('￥74.00'))
-    $emit('__event_choice_address', TIBET)
+    $emit(CHOICE_ADDRESS, TIBET)
     await vi.waitFor(() => expect(w().find('.create__undeliverable').exists()).toBe(true))
     expect(total()).toBe('￥0.00')
     await w().find('[data-test="address"]').trigger('click')
@@ -352,7 +353,7 @@ describe('order creation: choices', () => {
     serve({ [NEARBY]: () => new Promise<object>((r) => (answer = r)) })
     open({ goods_id: '101', type: '1' })
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
-    $emit('__event_choice_store', { ...SHOP, merch_id: 3, store_alias: '罗湖馆' })
+    $emit(CHOICE_STORE, { ...SHOP, merch_id: 3, store_alias: '罗湖馆' })
     answer(okReply(SHOP))
     await flushPromises()
     expect(w().find('[data-test="store"]').text()).toContain('罗湖馆')

@@ -9,6 +9,7 @@ import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import AddressBook from './address.vue'
 import AddressEdit from './address-edit.vue'
+import { CHOICE_ADDRESS } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ chooseLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -58,7 +59,7 @@ describe('address book', () => {
 
   it('as a management page ignores a tap on a row but keeps its edit and delete icons', async () => {
     const heard = vi.fn()
-    $on('__event_choice_address', heard)
+    $on(CHOICE_ADDRESS, heard)
     await openBook({ 'GET customer/address/getList': okReply([HOME]) })
     await rows()[0].trigger('click')
     expect(heard).not.toHaveBeenCalled()
@@ -73,8 +74,8 @@ describe('address book', () => {
     vi.mocked(navigateBack).mockImplementationOnce(async () => {
       order.push('back')
     })
-    $on('__event_choice_address', checkout)
-    $on('__event_choice_address', quickTcm)
+    $on(CHOICE_ADDRESS, checkout)
+    $on(CHOICE_ADDRESS, quickTcm)
     await openBook({ 'GET customer/address/getList': okReply([HOME, WORK]) }, { source: '1' })
     await rows()[1].trigger('click')
     expect(checkout).toHaveBeenCalledWith(WORK)
@@ -84,7 +85,7 @@ describe('address book', () => {
 
   it('does not choose through the 设为默认 control, and reloads after it whatever the answer', async () => {
     const heard = vi.fn()
-    $on('__event_choice_address', heard)
+    $on(CHOICE_ADDRESS, heard)
     const backend = await openBook({ 'GET customer/address/getList': okReply([HOME, WORK]), 'POST customer/address/changeDefault': { code: 400, msg: '设置失败' } }, { source: '1' })
     await rows()[1].find('.book__default').trigger('click')
     await flushPromises()

@@ -8,6 +8,7 @@ import { settings } from '@/common/settings'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Delivery from './delivery.vue'
+import { CHOICE_ADDRESS, CHOICE_STORE } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ openLocation: vi.fn(() => Promise.resolve({ errMsg: 'openLocation:ok' })) }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -87,7 +88,7 @@ describe('delivery chooser', () => {
 
   it('answers a store with its distance in two decimals, and goes back', async () => {
     const heard = vi.fn()
-    $on('__event_choice_store', heard)
+    $on(CHOICE_STORE, heard)
     await open({ mode: '1' })
     await cards()[0].trigger('click')
     await cards()[1].trigger('click')
@@ -98,7 +99,7 @@ describe('delivery chooser', () => {
 
   it('opens 导航 in the map app with the position as numbers, without choosing the store', async () => {
     const heard = vi.fn()
-    $on('__event_choice_store', heard)
+    $on(CHOICE_STORE, heard)
     await open({ mode: '1' })
     await cards()[0].find('.delivery__nav').trigger('click')
     expect(vi.mocked(openLocation)).toHaveBeenCalledWith({ latitude: 22.5363, longitude: 114.0576, name: '福田馆', address: '福华三路88号', scale: 16 })
@@ -107,7 +108,7 @@ describe('delivery chooser', () => {
 
   it('in express mode lists the addresses with both dashes and answers the tapped one', async () => {
     const heard = vi.fn()
-    $on('__event_choice_address', heard)
+    $on(CHOICE_ADDRESS, heard)
     await open({ mode: '0' })
     expect(cards()[0].find('.delivery__name').text()).toBe('-北京市-朝阳区 建国路89号')
     expect(cards()[0].text()).toContain('默认地址')

@@ -8,6 +8,7 @@ import { settings } from '@/common/settings'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Store from './store.vue'
+import { CHOICE_STORE } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: vi.fn(() => Promise.resolve()) }))
@@ -84,7 +85,7 @@ describe('pick-up store list', () => {
   ])('%s', async (_name, query, times) => {
     vi.mocked(getLocation).mockResolvedValue({ latitude: 22.6, longitude: 114.1 })
     const heard = vi.fn()
-    $on('__event_choice_store', heard)
+    $on(CHOICE_STORE, heard)
     await open(query)
     await rows()[1].trigger('click')
     expect(heard).toHaveBeenCalledTimes(times)
