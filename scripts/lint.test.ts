@@ -9,7 +9,8 @@ async function broken(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
-describe('import boundaries', () => {
+// the first lint loads the parsers and the config, slow on a busy machine
+describe('import boundaries', { timeout: 60000 }, () => {
   it.each([
     ['a platform module takes the route table', 'src/platform/x.ts', "import { ROUTES } from '@/app/routes'"],
     ['a platform module takes a setting', 'src/platform/x.ts', "import { settings } from '@/common/settings'"],

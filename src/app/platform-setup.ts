@@ -19,8 +19,15 @@ const lazyScreens: ScreenSource = {
   preloadPackage: (pkg) => void import('./resolve').then((m) => m.preloadPackage(pkg)).catch(() => undefined),
 }
 
+/** Each platform module's configuration, in the order the launch applies them. */
+export function platformSteps(screens: ScreenSource = lazyScreens): Array<() => void> {
+  return [
+    () => configureRouter({ findRoute, entryPage: ENTRY_PAGE, tabs: TABBAR.list.map((t) => t.path), ...screens }),
+    () => configureLocation({ placeSearchUrl: settings.placeSearchUrl, mapAppUrl: settings.mapAppUrl }),
+    () => configurePayment({ paySandboxUrl: settings.paySandboxUrl }),
+  ]
+}
+
 export function setUpPlatform(screens: ScreenSource = lazyScreens): void {
-  configureRouter({ findRoute, entryPage: ENTRY_PAGE, tabs: TABBAR.list.map((t) => t.path), ...screens })
-  configureLocation({ placeSearchUrl: settings.placeSearchUrl, mapAppUrl: settings.mapAppUrl })
-  configurePayment({ paySandboxUrl: settings.paySandboxUrl })
+  for (const step of platformSteps(screens)) step()
 }
