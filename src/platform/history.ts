@@ -14,6 +14,7 @@ import {
   navigateTo,
   onRouteChange,
   openAlone,
+  reLaunch,
   switchTab,
   type PageInstance,
 } from './router'
@@ -107,7 +108,7 @@ function onPop(e: PopStateEvent) {
 
 export function installHistorySync(): void {
   // a handle for the browser tests to drive the stack as the app does
-  ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, getCurrentPages }
+  ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, reLaunch, getCurrentPages }
   // after a reload on the armed entry the root entry still lies below it
   armed = (history.state as { velmora?: string } | null)?.velmora === 'armed'
   onRouteChange(sync)

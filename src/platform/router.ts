@@ -286,14 +286,14 @@ function once(op: string, url: string, run: () => Promise<void>): Promise<void> 
   return started
 }
 
-/** Performance measure "nav:<op>" from the call to the new page's first frame (read by the bench). */
+/** Performance measure "nav:<op>" from the call until the frame showing the new page has painted (read by the bench). */
 function measured<T>(name: string, op: () => Promise<T>): Promise<T> {
   const perf = globalThis.performance
   const start = perf?.now() ?? 0
   return op().then((r) => {
-    if (perf && typeof globalThis.requestAnimationFrame === 'function') {
-      globalThis.requestAnimationFrame(() => perf.measure(`nav:${name}`, { start, end: perf.now() }))
-    }
+    const frame = globalThis.requestAnimationFrame
+    // the first callback runs before that frame paints, the second once it has
+    if (perf && typeof frame === 'function') frame(() => frame(() => perf.measure(`nav:${name}`, { start, end: perf.now() })))
     return r
   })
 }
