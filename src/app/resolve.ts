@@ -1,7 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import { entryPages, lazyPages } from '@/pages/index'
 import { PACKAGE_LOADERS, type PageModules } from './packages'
-import { PLACEHOLDER_PAGES } from './placeholders'
 import { packageOf } from './routes'
 import PlaceholderPage from './PlaceholderPage.vue'
 
@@ -50,13 +49,14 @@ async function mainPage(key: string): Promise<Component | undefined> {
   return entryPages[key] ?? (loader ? cached(mainLoaded, key, loader) : undefined)
 }
 
-/** The screen component of a page path (the shared placeholder while the page is not built). */
+/**
+ * The screen component of a page path of the route table: the shared placeholder while the page has no
+ * screen file (the placeholder list, checked against the files by a test, stays out of the entry).
+ */
 export async function resolvePage(path: string): Promise<Component> {
-  if (PLACEHOLDER_PAGES.has(path)) return PlaceholderPage
   const key = moduleKey(path)
   const component = packageOf(path) === 'main' ? await mainPage(key) : (await loadPackage(packageOf(path)))[key]
-  if (!component) throw new Error(`page ${path} has no screen`)
-  return markRaw(component)
+  return markRaw(component ?? PlaceholderPage)
 }
 
 /** Whether a page's screen file exists (used by the placeholder list check). */

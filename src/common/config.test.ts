@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config, openSignatureWindow, SIGNATURE_WINDOW_MS, type AnalysisWindow } from './config'
+import { createHash } from 'node:crypto'
 import { md5 } from './md5'
 
 describe('md5', () => {
@@ -15,6 +16,13 @@ describe('md5', () => {
   it('digests the UTF-8 bytes of the text', () => {
     // "中" is E4 B8 AD in UTF-8
     expect(md5('中')).toBe('aed1dfbc31703955e64806b799b67645')
+  })
+
+  it('pads every length right, across the block edges at 55, 56 and 64 bytes', () => {
+    for (let n = 0; n <= 130; n++) {
+      const text = '药'.repeat(n % 3) + 'x'.repeat(n)
+      expect(md5(text), `${n}`).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+    }
   })
 })
 
