@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, DEMO_MOBILE } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, DEMO_MOBILE, acceptAgreements } from './harness'
 
 const DEMO_PASSWORD = 'velmora123'
 
@@ -55,9 +55,7 @@ describe('checkout road', () => {
     const slide = frame().locator('.login-slides__item.is-active')
     await slide.locator('input[data-name="mobile"]').fill(DEMO_MOBILE)
     await slide.locator('input[data-name="password"]').fill(DEMO_PASSWORD)
-    if ((await frame().locator('.login-agreement').count()) && (await frame().locator('.login-agreement').getAttribute('aria-checked')) !== 'true') {
-      await frame().locator('.login-agreement__tick').click()
-    }
+    await acceptAgreements(frame())
     await frame().locator('.login-form__button').click()
     // sign-in took the place of order creation, which opens again once signed in
     await expect.poll(() => page.title()).toBe('创建订单')

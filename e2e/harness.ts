@@ -1,6 +1,6 @@
 // Small page objects shared by the browser roads.
 import { inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const PHONE = { width: 390, height: 844 }
 
@@ -101,6 +101,13 @@ export function dialog(page: Page) {
 /** The demo's payment sandbox sheet. */
 export function paySheet(page: Page) {
   return page.locator('.sandbox-pay-sheet:visible')
+}
+
+/** On the sign-in page: waits for the agreement list (nobody signs in before it has loaded) and ticks it. */
+export async function acceptAgreements(frame: Locator): Promise<void> {
+  const agreement = frame.locator('.login-agreement')
+  await agreement.waitFor()
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click()
 }
 
 /** The sign-in token the app keeps, "" when signed out. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dialog, launchPhone, topFrame, type Phone } from './harness'
+import { dialog, launchPhone, topFrame, type Phone, acceptAgreements } from './harness'
 
 let phone: Phone
 
@@ -17,7 +17,7 @@ async function signInByPassword(page: Page) {
   const slide = login.locator('.login-slides__item.is-active')
   await slide.getByPlaceholder('请输入手机号').fill('13800138000')
   await slide.getByPlaceholder('请输入密码').fill('velmora123')
-  if ((await login.locator('.login-agreement[aria-checked="false"]').count()) > 0) await login.locator('.login-agreement__tick').click()
+  await acceptAgreements(login)
   await login.locator('.login-form__button').click()
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, acceptAgreements } from './harness'
 
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 // the smallest whole PNG: one transparent pixel
@@ -26,7 +26,7 @@ async function signInByPassword(page: Page) {
   if ((await login.getByText('账号密码登录').count()) > 0) await login.getByText('账号密码登录').click()
   await slide(page).getByPlaceholder('请输入手机号').fill(DEMO.mobile)
   await slide(page).getByPlaceholder('请输入密码').fill(DEMO.password)
-  if ((await login.locator('.login-agreement[aria-checked="false"]').count()) > 0) await login.locator('.login-agreement__tick').click()
+  await acceptAgreements(login)
   await login.locator('.login-form__button').click()
 }
 
