@@ -356,6 +356,10 @@ const ROWS: Row[] = [
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   { path: 'pages/tabbar/news', member: true, loads: true },
+  { path: 'sub-zhoyilibrary/pages/category', loads: true },
+  { path: 'sub-zhoyilibrary/pages/list', query: 'cate_name=%E5%A6%87%E7%A7%91', loads: true, odd: ['', 'cate_name=%25%25'] },
+  { path: 'sub-zhoyilibrary/pages/detail', query: 'id=3002', loads: true, wrong: ['', 'id=abc', 'id=99999'] },
+  { path: 'sub-zhoyilibrary/pages/fans' },
   // without uid the chat goes back at once, as it should, with nothing to tell
   { path: 'sub-easyIM/pages/privateChat', query: 'uid=20001', member: true, loads: true, wrong: ['uid=abc', 'uid=99999'], odd: [''] },
   {
@@ -580,7 +584,7 @@ async function notBlank(page: Page): Promise<string> {
   // a page with its own bar has none: reading its text would wait the whole time-out
   const bar = f.locator('.window-bar__title')
   const barTitle = (await bar.count()) ? ((await bar.textContent().catch(() => '')) ?? '').trim() : ''
-  const content = await f.locator('.page-frame__scroller').evaluate((el) => ((el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, svg, iframe, input')))
+  const content = await f.locator('.page-frame__scroller').evaluate((el) => ((el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, svg, iframe, input, canvas')))
   if (!barTitle && !(await f.locator('.window-bar__title').count())) {
     // a page with its own bar draws its title in the page
     return content ? '' : 'blank page'
