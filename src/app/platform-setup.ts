@@ -1,8 +1,8 @@
 // The platform's setup from the app: the route table, the tab list and the screens found by glob for
 // the router, and the settings of location and payment.
 import type { Component } from 'vue'
-import { configureLocation } from '@/platform/location'
-import { configurePayment } from '@/platform/payment'
+import { configureLocation } from '@/platform/location-settings'
+import { configurePayment } from '@/platform/payment-settings'
 import { configureRouter } from '@/platform/router'
 import { settings } from '@/common/settings'
 import { ENTRY_PAGE, findRoute } from './routes'
@@ -13,14 +13,8 @@ export interface ScreenSource {
   preloadPackage(pkg: string): void
 }
 
-// the screen resolver is loaded on first use unless the launch hands it in (tests stand in for it by mocking ./resolve)
-const lazyScreens: ScreenSource = {
-  resolvePage: async (path) => (await import('./resolve')).resolvePage(path),
-  preloadPackage: (pkg) => void import('./resolve').then((m) => m.preloadPackage(pkg)).catch(() => undefined),
-}
-
 /** Each platform module's configuration, in the order the launch applies them. */
-export function platformSteps(screens: ScreenSource = lazyScreens): Array<() => void> {
+export function platformSteps(screens: ScreenSource): Array<() => void> {
   return [
     () => configureRouter({ findRoute, entryPage: ENTRY_PAGE, tabs: TABBAR.list.map((t) => t.path), ...screens }),
     () => configureLocation({ placeSearchUrl: settings.placeSearchUrl, mapAppUrl: settings.mapAppUrl }),
@@ -28,6 +22,6 @@ export function platformSteps(screens: ScreenSource = lazyScreens): Array<() => 
   ]
 }
 
-export function setUpPlatform(screens: ScreenSource = lazyScreens): void {
+export function setUpPlatform(screens: ScreenSource): void {
   for (const step of platformSteps(screens)) step()
 }

@@ -4,20 +4,9 @@ import { createApp, h } from 'vue'
 import { showModal } from './feedback'
 import { request } from './http'
 import { onRouteChange } from './router'
+import { settings } from './location-settings'
 
-export interface LocationSettings {
-  /** the place-search service of the chooser; empty: none, the chooser says so */
-  placeSearchUrl: string
-  /** the map app's address template ({lat}, {lng}, {name}, {address}, {scale}); empty: none */
-  mapAppUrl: string
-}
-
-const settings: LocationSettings = { placeSearchUrl: '', mapAppUrl: '' }
-
-/** The app hands in its settings at launch. */
-export function configureLocation(next: Partial<LocationSettings>): void {
-  Object.assign(settings, next)
-}
+export { configureLocation, type LocationSettings } from './location-settings'
 
 export interface LocationFail {
   errMsg: string

@@ -7,18 +7,9 @@ import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { showToast } from './feedback'
 import { request } from './http'
+import { settings } from './payment-settings'
 
-export interface PaymentSettings {
-  /** the payment sandbox standing in for WeChat Pay and Alipay in a browser; empty: none */
-  paySandboxUrl: string
-}
-
-const settings: PaymentSettings = { paySandboxUrl: '' }
-
-/** The app hands in its settings at launch. */
-export function configurePayment(next: Partial<PaymentSettings>): void {
-  Object.assign(settings, next)
-}
+export { configurePayment, type PaymentSettings } from './payment-settings'
 
 export type PayProvider = 'wxpay' | 'alipay'
 

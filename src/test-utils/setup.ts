@@ -4,7 +4,12 @@ import { afterEach, beforeAll } from 'vitest'
 // platform modules) so the setup takes the same modules the test does
 beforeAll(async () => {
   const { platformSteps } = await import('@/app/platform-setup')
-  for (const step of platformSteps()) {
+  // the screen resolver loads on first use (tests stand in for it by mocking @/app/resolve)
+  const screens = {
+    resolvePage: async (path: string) => (await import('@/app/resolve')).resolvePage(path),
+    preloadPackage: (pkg: string) => void import('@/app/resolve').then((m) => m.preloadPackage(pkg)).catch(() => undefined),
+  }
+  for (const step of platformSteps(screens)) {
     try {
       step()
     } catch {
