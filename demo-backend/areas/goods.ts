@@ -2,7 +2,7 @@
 import { memberOf, requireMember } from '../auth.ts'
 import { fail, ok, paging, route, str, type Ctx, type Json } from '../core.ts'
 import { goodsById, goodsList, skuName, type DemoGoods } from '../data/goods.ts'
-import { reviewsOfGoods } from '../data/reviews.ts'
+import { gradeOf, reviewsOfGoods } from '../data/reviews.ts'
 import { pic } from '../pictures.ts'
 import { nextId, onReset } from '../state.ts'
 import { categoryFamily } from './category.ts'
@@ -249,3 +249,25 @@ route('POST', 'customer/goods/deleteCollect', dropKept('favourites', false))
 route('POST', 'customer/goods/deleteHistory', dropKept('footprints', false))
 route('POST', 'customer/goods/clearCollect', dropKept('favourites', true))
 route('POST', 'customer/goods/clearHistory', dropKept('footprints', true))
+
+// --- reviews of a goods ---
+
+const GRADES = ['好评', '中评', '差评'] as const
+
+route('GET', 'customer/goods/getEvaluateCount', (ctx) => {
+  const g = goodsOf(ctx.query.id)
+  const rows = reviewsOfGoods(g.goods_id)
+  return ok(GRADES.map((title) => ({ title, count: rows.filter((r) => gradeOf(r.review_cnt) === title).length })))
+})
+
+route('GET', 'customer/goods/getEvaluateList', (ctx) => {
+  const g = goodsOf(ctx.query.id)
+  const state = str(ctx.query.state) || '全部'
+  if (state !== '全部' && !(GRADES as readonly string[]).includes(state)) fail('评价类型有误')
+  const rows = reviewsOfGoods(g.goods_id).filter((r) => state === '全部' || gradeOf(r.review_cnt) === state)
+  return ok(
+    paging(ctx.query, 10)
+      .slice(rows)
+      .map(({ avatar, name, review_cnt, create_time, review_content, review_imgs, goods_type, replay_content }) => ({ avatar, name, review_cnt, create_time, review_content, review_imgs, goods_type, replay_content })),
+  )
+})

@@ -1,10 +1,12 @@
 // Endpoints of the "home" area: the home tab's banners and share settings, the drugstore page and the search.
-import { fail, ok, paging, route, str, type Json } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { fail, idOf, ok, paging, route, str, wholeNumber, type Json } from '../core.ts'
 import { diseaseList } from '../data/diseases.ts'
 import { goodsList } from '../data/goods.ts'
 import { distanceKm, merchList } from '../data/merch.ts'
+import { orderOf, type ShopOrder } from '../data/orders.ts'
 import { pic } from '../pictures.ts'
-import { onReset } from '../state.ts'
+import { nowText, onReset } from '../state.ts'
 
 export interface DemoBanner {
   id: number
@@ -161,4 +163,44 @@ route('POST', 'customer/home/get_search', (ctx) => {
       fail('搜索类型不正确')
   }
   return ok({ goods: rows.slice(0, SEARCH_ROWS) })
+})
+
+// --- courier tracking of a delivery ---
+
+/** The way of a parcel after it left the shop: hours after shipping, and what happened. */
+const COURIER_STEPS: Array<[hours: number, text: (o: ShopOrder) => string]> = [
+  [0, (o) => `【${o.store?.city || '深圳市'}】${o.express_company} 已揽收，揽投员：陈师傅`],
+  [5, () => '快件已发往 深圳转运中心'],
+  [14, () => '快件已到达 深圳转运中心'],
+  [20, (o) => `快件已到达【${o.district || '南山区'}营业点】`],
+  [26, () => '快件派送中，派送员：王师傅，电话：13800009527'],
+]
+
+function timeOfText(text: string): number {
+  const m = text.match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+}
+
+/** The steps of a shipped order so far, newest first. */
+export function courierSteps(o: ShopOrder, now = Date.now()): Array<{ status: string; time: string }> {
+  const sent = timeOfText(o.send_time)
+  if (!Number.isFinite(sent)) return []
+  const received = o.receive_time ? timeOfText(o.receive_time) : NaN
+  const until = Number.isFinite(received) ? received : now
+  const steps = COURIER_STEPS.map(([hours, text]) => ({ at: sent + hours * 3600000, status: text(o) })).filter((s) => s.at <= until)
+  if (Number.isFinite(received)) steps.push({ at: received, status: `已签收，签收人：${o.consignee ? '本人' : '门卫'}。感谢使用${o.express_company}，期待再次为您服务` })
+  return steps.reverse().map((s) => ({ status: s.status, time: nowText(new Date(s.at)) }))
+}
+
+route('GET', 'customer/home/express', (ctx) => {
+  const m = requireMember(ctx)
+  const type = str(ctx.query.type) === '' ? 1 : wholeNumber(ctx.query.type, '物流类型有误', 1, 5)
+  if (type === 5) fail('积分订单暂不支持物流查询')
+  if (type === 4) fail('该处方暂无物流信息')
+  if (type !== 1) fail('物流类型有误')
+  const o = orderOf(m.customer_id, idOf(ctx.query.order_id, '订单号不存在'))
+  if (!o) fail('订单不存在')
+  if (o.delivery_way !== 'express') fail('自提订单没有物流信息')
+  if (!o.express_no) fail('订单尚未发货')
+  return ok({ company: o.express_company, nu: o.express_no, data: courierSteps(o) })
 })

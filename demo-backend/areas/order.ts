@@ -1,12 +1,14 @@
 // Endpoints of the "order" area: the member's shop orders by tab, one order's detail, cancel, delete and receipt.
 // Every call is scoped to the signed-in member; another member's order is answered as not found.
-import { fail, ok, paging, route, str, type Json } from '../core.ts'
+import { fail, idOf, ok, paging, route, str, textOf, wholeNumber, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import { goodsById } from '../data/goods.ts'
 import { members } from '../data/members.ts'
 import { merchById } from '../data/merch.ts'
 import { cancelShopOrder, closeExpiredOrders, createShopOrder, orderLine, ordersOf, orderOf, settleShopOrder, setStatus, type OrderStatus, type ShopOrder } from '../data/orders.ts'
-import { nowText, onReset } from '../state.ts'
+import { addGoodsReview } from '../data/reviews.ts'
+import { nextId, nowText, onReset } from '../state.ts'
+import { issuedTo } from './upload.ts'
 
 /** The list's tabs, sent as `state`; "全部" lists every order. */
 export const ORDER_TABS = ['全部', '待付款', '待提货', '待发货', '待收货', '待评价', '已完成'] as const
@@ -260,4 +262,52 @@ route('GET', 'customer/order/get_stats', (ctx) => {
   const mine = ordersOf(m.customer_id)
   const order_state = Object.fromEntries(COUNTED_STATUSES.map((s) => [s, mine.filter((o) => o.status === s).length]))
   return ok({ order_state, yfpay_cnt: Number(m.yfpay_cnt ?? 0), team_cnt: members().filter((x) => x.pid === m.customer_id).length })
+})
+
+// --- reviews of a received order ---
+
+/** Longest review text, and most photos per review. */
+export const REVIEW_TEXT_MAX = 260
+export const REVIEW_PHOTOS_MAX = 3
+
+route('POST', 'customer/order/evaluate', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  if (o.goods.some((l) => l.is_evaluate)) fail('该订单已评价')
+  if (o.status !== '4') fail('订单不是待评价状态')
+  const records = ctx.body.datas
+  if (!Array.isArray(records) || records.length !== o.goods.length) fail('请评价订单的每件商品')
+  const seen = new Set<number>()
+  const reviews = records.map((r: Json) => {
+    if (!r || typeof r !== 'object' || Array.isArray(r)) fail('评价内容有误')
+    const lineId = idOf(r.id, '评价的商品不在订单中')
+    const line = o.goods.find((l) => l.id === lineId)
+    if (!line || seen.has(lineId) || str(r.goods_id) !== String(line.goods_id)) fail('评价的商品不在订单中')
+    seen.add(lineId)
+    const stars = wholeNumber(r.review_cnt, '请选择1到5星评分', 1, 5)
+    const text = textOf(r.review_content, REVIEW_TEXT_MAX, '评价内容') || '此用户没有填写评价'
+    const photos = Array.isArray(r.review_imgs) ? r.review_imgs : []
+    if (photos.length > REVIEW_PHOTOS_MAX) fail(`最多上传${REVIEW_PHOTOS_MAX}张图片`)
+    const anonymous = r.review_anonymity === true || r.review_anonymity === 'true' || r.review_anonymity === 1
+    return { line, stars, text, photos: photos.filter((p: Json) => issuedTo(p, m.customer_id) === 'image'), anonymous }
+  })
+  const now = Math.floor(Date.now() / 1000)
+  for (const r of reviews) {
+    r.line.is_evaluate = 1
+    addGoodsReview({
+      id: nextId(),
+      goods_id: r.line.goods_id,
+      customer_id: m.customer_id,
+      avatar: r.anonymous ? '' : m.avatar,
+      name: r.anonymous ? '' : m.nickname || m.name,
+      review_cnt: r.stars,
+      create_time: now,
+      review_content: r.text,
+      review_imgs: r.photos,
+      goods_type: r.line.goods_sku_name,
+      replay_content: '',
+    })
+  }
+  setStatus(o, '5')
+  return ok(undefined, '评价成功')
 })

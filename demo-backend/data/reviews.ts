@@ -58,8 +58,11 @@ export function reviewsOfGoods(goodsId: number): DemoGoodsReview[] {
   return reviews.filter((r) => r.goods_id === goodsId).sort((a, b) => b.create_time - a.create_time)
 }
 
-export function addGoodsReview(review: Omit<DemoGoodsReview, 'id'> & { id?: number }, id: number): DemoGoodsReview {
-  const row = { ...review, id }
-  reviews.unshift(row)
-  return row
+export function addGoodsReview(review: DemoGoodsReview): void {
+  reviews.unshift(review)
+}
+
+/** The grade of a review by its stars. */
+export function gradeOf(stars: number): '好评' | '中评' | '差评' {
+  return stars >= 4 ? '好评' : stars >= 2 ? '中评' : '差评'
 }

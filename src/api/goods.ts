@@ -98,3 +98,19 @@ export const deleteCollect = endpoint<unknown, { id: number | string }>('POST', 
 export const deleteHistory = endpoint<unknown, { id: number | string }>('POST', 'customer/goods/deleteHistory')
 export const clearCollect = endpoint<unknown, Record<string, never>>('POST', 'customer/goods/clearCollect')
 export const clearHistory = endpoint<unknown, Record<string, never>>('POST', 'customer/goods/clearHistory')
+
+export interface GoodsReview {
+  avatar?: string
+  name?: string
+  review_cnt?: number | string
+  /** seconds since the epoch */
+  create_time?: number | string
+  review_content?: string
+  review_imgs?: string[]
+  goods_type?: string
+  replay_content?: string
+}
+
+// both are written with a leading "/" and go out as the backend has always received them
+export const getEvaluateCount = endpoint<unknown[], { id: string }>('GET', '/customer/goods/getEvaluateCount', is.list)
+export const getEvaluateList = endpoint<unknown[], { id: string; page: number; rows: number; state: string }>('GET', '/customer/goods/getEvaluateList', is.list)

@@ -53,3 +53,18 @@ export const getNearbyStore2 = endpoint<NearbyStores, { page: number; rows: numb
   is.record,
 )
 export const getSearch = endpoint<{ goods?: SearchRow[] }, { category: string; keyword: string }>('POST', 'customer/home/get_search', is.record)
+
+
+export interface ExpressStep {
+  status?: string
+  time?: string
+}
+
+export interface ExpressData {
+  company?: string
+  nu?: string
+  data?: ExpressStep[]
+}
+
+export const express = endpoint<ExpressData, { order_id: string; type?: number }>('GET', 'customer/home/express', is.record)
+export const aftersaleExpress = endpoint<ExpressData, { aftersale_id: string; type: number }>('GET', 'customer/home/aftersale_express', is.record)

@@ -16,3 +16,30 @@ export const cancel = endpoint<unknown, OrderId & { status: string }>('POST', 'c
 export const deleted = endpoint<unknown, OrderId>('POST', 'customer/order/deleted')
 export const received = endpoint<unknown, OrderId>('GET', 'customer/order/received')
 export const getStats = endpoint<OrderStats>('GET', 'customer/order/get_stats', is.record)
+
+export interface OrderLineRecord {
+  id?: number | string
+  goods_id?: number | string
+  goods_sku_img?: string
+  cover?: string
+  title?: string
+  subtitle?: string
+  goods_num?: number | string
+  goods_sku_name?: string
+  goods_price?: number | string
+  goods_price_tag?: string
+}
+
+/** One review of an order line as the review form sends it. */
+export interface ReviewRecord {
+  id: number | string
+  goods_id: number | string
+  order_id: string
+  review_cnt: number
+  review_type: string
+  review_content: string
+  review_imgs: string[]
+  review_anonymity: boolean
+}
+
+export const evaluate = endpoint<unknown, { order_id: string; datas: ReviewRecord[] }>('POST', 'customer/order/evaluate')

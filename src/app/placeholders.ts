@@ -2,7 +2,6 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'pages/tabbar/pintuan',
-  'sub-goods/pages/evaluate',
   'sub-marketing/pages/coupon-exchange',
   'sub-marketing/pages/group',
   'sub-marketing/pages/group-detail',
@@ -64,7 +63,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-order/pages/order/aftersale/detail',
   'sub-order/pages/order/aftersale/record',
   'sub-order/pages/order/aftersale/express',
-  'sub-order/pages/order/order-express',
   'sub-order/pages/order/order-evaluate',
   'sub-user/pages/share/invite',
   'sub-user/pages/share/share',
