@@ -63,7 +63,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-order/pages/order/aftersale/detail',
   'sub-order/pages/order/aftersale/record',
   'sub-order/pages/order/aftersale/express',
-  'sub-order/pages/order/order-evaluate',
   'sub-user/pages/share/invite',
   'sub-user/pages/share/share',
   'sub-user/pages/setting/health-files',

@@ -31,7 +31,7 @@ export function rate(draft: ReviewDraft, stars: number): void {
  * Sending a form: empty texts take the default text (shown in the form, also after a cancel), one
  * submission at a time, "提交中" while it goes, "提交成功" and back on success; the form stays filled otherwise.
  */
-export function useReviewSubmit(send: () => Promise<CallResult<unknown>>) {
+export function useReviewSubmit(send: () => Promise<CallResult<unknown>>, done?: () => void) {
   const busy = ref(false)
 
   async function submit(drafts: ReviewDraft[]): Promise<void> {
@@ -49,6 +49,7 @@ export function useReviewSubmit(send: () => Promise<CallResult<unknown>>) {
         hideLoading()
       }
       if (result.kind === 'ok') {
+        done?.()
         $api.msg('提交成功')
         await $api.back()
         return

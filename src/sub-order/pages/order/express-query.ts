@@ -24,6 +24,6 @@ export function expressAsk(query: PageQuery): ExpressAsk {
     case 5:
       return { kind: 'order', order_id: orderId, type }
     default:
-      return { kind: 'stop', text: '物流类型不正确' }
+      return { kind: 'stop', text: '物流类型有误' }
   }
 }
