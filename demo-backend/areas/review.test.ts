@@ -96,3 +96,15 @@ describe('courier tracking', () => {
     expect(await express({ order_id: byStatus('5').order_id }, other)).toMatchObject({ code: 400, msg: '订单不存在' })
   })
 })
+
+describe('clinic reviews', () => {
+  it('counts and lists a clinic\'s reviews by grade, refusing an unknown clinic or grade', async () => {
+    const counts = (await call('GET', 'customer/zhongyi/get_evalstate', { query: { merch_id: 1 } })).datas
+    expect(counts).toEqual([{ name: '好评', num: 3 }, { name: '中评', num: 0 }, { name: '差评', num: 0 }])
+    const list = (await call('GET', 'customer/zhongyi/get_evalautelist', { query: { merch_id: 2, state: '中评' } })).datas.list
+    expect(list.map((r: { review_cnt: number }) => r.review_cnt)).toEqual([3])
+    expect(list[0]).toMatchObject({ customer: { name: '陈先生' }, add_time: expect.any(String) })
+    expect(await call('GET', 'customer/zhongyi/get_evalstate', { query: { merch_id: 'x' } })).toMatchObject({ code: 400 })
+    expect(await call('GET', 'customer/zhongyi/get_evalautelist', { query: { merch_id: 1, state: '精华' } })).toMatchObject({ code: 400 })
+  })
+})

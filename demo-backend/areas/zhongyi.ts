@@ -182,4 +182,27 @@ route('GET', 'customer/zhongyi/get_merchinfo', (ctx) => {
     service_name: service.title,
     service_price: service.price,
   })
+
+// --- a clinic's reviews by grade ---
+
+const CLINIC_GRADES = ['好评', '中评', '差评'] as const
+
+function clinicGrade(stars: number): (typeof CLINIC_GRADES)[number] {
+  return stars >= 4 ? '好评' : stars >= 2 ? '中评' : '差评'
+}
+
+route('GET', 'customer/zhongyi/get_evalstate', (ctx) => {
+  const rows = reviewsOf(clinicOf(ctx.query.merch_id).merch_id)
+  return ok(CLINIC_GRADES.map((name) => ({ name, num: rows.filter((r) => clinicGrade(r.review_cnt) === name).length })))
+})
+
+route('GET', 'customer/zhongyi/get_evalautelist', (ctx) => {
+  const rows = reviewsOf(clinicOf(ctx.query.merch_id).merch_id)
+  const state = str(ctx.query.state) || '全部'
+  if (state !== '全部' && !(CLINIC_GRADES as readonly string[]).includes(state)) fail('评价类型有误')
+  const list = rows
+    .filter((r) => state === '全部' || clinicGrade(r.review_cnt) === state)
+    .slice(0, 20)
+    .map(({ customer, review_cnt, add_time, review_content, review_imgs }) => ({ customer: { ...customer }, review_cnt, add_time, review_content, review_imgs: [...review_imgs] }))
+  return ok({ list })
 })

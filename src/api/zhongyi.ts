@@ -33,9 +33,11 @@ export interface Service {
 export interface MerchReview {
   customer?: { avatar?: string; name?: string }
   review_cnt?: number | string
+  /** display text, shown as it comes */
   add_time?: string
   review_content?: string
   review_imgs?: string[]
+  replay_content?: string
 }
 
 export interface ClinicDetail {
@@ -85,3 +87,6 @@ export const getMerchinfo = endpoint<BookingSummary, { merch_id: string; doctor_
 export const getPatienter = endpoint<Patient[], Record<string, never>>('GET', 'customer/zhongyi/get_patienter', is.list)
 export const subPatienter = endpoint<unknown, Patient>('POST', 'customer/zhongyi/sub_patienter')
 export const patienterDel = endpoint<unknown, { patienter_id: number }>('POST', 'customer/zhongyi/patienter_del')
+
+export const getEvalstate = endpoint<unknown, { merch_id: string }>('GET', 'customer/zhongyi/get_evalstate')
+export const getEvalautelist = endpoint<{ list?: unknown }, { merch_id: string; state: string }>('GET', 'customer/zhongyi/get_evalautelist', is.record)
