@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../client.ts'
 import { issueToken } from '../auth.ts'
 import { ordersOf, type ShopOrder } from '../data/orders.ts'
+import type { VisitOrder } from '../data/clinic-orders.ts'
+import { servicesOf } from '../data/services.ts'
 
 let token = ''
 let other = ''
@@ -106,5 +108,42 @@ describe('clinic reviews', () => {
     expect(list[0]).toMatchObject({ customer: { name: '陈先生' }, add_time: expect.any(String) })
     expect(await call('GET', 'customer/zhongyi/get_evalstate', { query: { merch_id: 'x' } })).toMatchObject({ code: 400 })
     expect(await call('GET', 'customer/zhongyi/get_evalautelist', { query: { merch_id: 1, state: '精华' } })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('clinic order review', () => {
+  const visit = async (status: VisitOrder['status'], member = 10001) => {
+    const { createVisitOrder } = await import('../data/clinic-orders.ts')
+    const o = createVisitOrder({ customer_id: member, service: servicesOf(1)[0], doctor_uid: 0 })
+    o.status = status
+    return o
+  }
+  const load = (order_id: number | string, t = token) => call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id, type: 'evaluate' }, token: t })
+  const sub = (body: Record<string, unknown>, t = token) =>
+    call('POST', 'customer/zhongyi/evaluate_sub', { body: { review_cnt: 5, review_type: '好评', review_content: '', review_imgs: '', review_anonymity: false, ...body }, token: t })
+
+  it('lets a cured visit be reviewed once, then answers 100, and the review joins its clinic', async () => {
+    const o = await visit('3')
+    expect(await load(o.order_id)).toMatchObject({ code: 200 })
+    const before = (await call('GET', 'customer/zhongyi/get_evalstate', { query: { merch_id: 1 } })).datas
+    expect(await sub({ order_id: o.order_id, review_cnt: 2, review_imgs: 'https://evil.example/a.png,https://evil.example/b.png' })).toMatchObject({ code: 200 })
+    expect(o.status).toBe('5')
+    expect(await load(o.order_id)).toMatchObject({ code: 100 })
+    expect(await sub({ order_id: o.order_id })).toMatchObject({ code: 100 })
+    const after = (await call('GET', 'customer/zhongyi/get_evalstate', { query: { merch_id: 1 } })).datas
+    expect(after[1].num).toBe(before[1].num + 1)
+    const [newest] = (await call('GET', 'customer/zhongyi/get_evalautelist', { query: { merch_id: 1, state: '中评' } })).datas.list
+    expect(newest).toMatchObject({ review_content: '此用户没有填写评价', review_imgs: [] })
+  })
+
+  it.each([
+    ['an unpaid visit', '0', 10001, {}, '订单不是待评价状态'],
+    ["another member's visit", '3', 10002, {}, '订单不存在'],
+    ['a prescription, not in the demo yet', '3', 10001, { order_type: 'yaofang' }, '订单不存在'],
+    ['six stars', '4', 10001, { review_cnt: 6 }, '请选择1到5星评分'],
+    ['four photos', '4', 10001, { review_imgs: 'a,b,c,d' }, '最多上传3张图片'],
+  ])('refuses %s', async (_name, status, member, body, msg) => {
+    const o = await visit(status as VisitOrder['status'], member)
+    expect(await sub({ order_id: o.order_id, ...body })).toMatchObject({ code: 400, msg })
   })
 })

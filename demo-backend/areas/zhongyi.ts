@@ -1,13 +1,14 @@
 // Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; ordering a visit.
-import { fail, ok, route, str, type Json } from '../core.ts'
+import { fail, ok, route, str, textOf, wholeNumber, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
-import { createVisitOrder } from '../data/clinic-orders.ts'
-import { reviewsOf } from '../data/clinic-reviews.ts'
+import { createVisitOrder, visitOrderOf, type VisitOrder } from '../data/clinic-orders.ts'
+import { addClinicReview, reviewsOf } from '../data/clinic-reviews.ts'
 import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
 import { merchById, type DemoMerch } from '../data/merch.ts'
 import { addPatient, patientOf, patientsOf, removePatient, updatePatient, type DemoPatient, type PatientFields } from '../data/patients.ts'
 import { serviceOf, servicesOf } from '../data/services.ts'
-import { isIssuedUpload } from './upload.ts'
+import { nextId, nowText, onReset } from '../state.ts'
+import { issuedTo, isIssuedUpload } from './upload.ts'
 
 /** Photos a visit complaint may carry. */
 export const VISIT_PHOTO_LIMIT = 6
@@ -205,4 +206,58 @@ route('GET', 'customer/zhongyi/get_evalautelist', (ctx) => {
     .slice(0, 20)
     .map(({ customer, review_cnt, add_time, review_content, review_imgs }) => ({ customer: { ...customer }, review_cnt, add_time, review_content, review_imgs: [...review_imgs] }))
   return ok({ list })
+})
+
+// --- reviewing a clinic order ---
+
+/** Longest review text, and most photos per review. */
+export const CLINIC_REVIEW_TEXT_MAX = 260
+export const CLINIC_REVIEW_PHOTOS_MAX = 3
+
+/** The member's visit order that may be reviewed now: cured or waiting for its review, not reviewed yet. */
+function reviewableVisit(customerId: number, orderId: Json, orderType: Json): VisitOrder {
+  // prescription orders join the store later; until then none of them can be found
+  if (str(orderType) === 'yaofang') fail('订单不存在')
+  if (str(orderType) !== '') fail('订单类型有误')
+  const o = visitOrderOf(customerId, wholeId(orderId, '订单编号'))
+  if (!o || o.deleted) fail('订单不存在')
+  if (reviewedVisits.has(o.order_id)) fail('该订单已评价', 100)
+  if (o.status !== '3' && o.status !== '4') fail('订单不是待评价状态')
+  return o
+}
+
+let reviewedVisits = new Set<number>()
+onReset(() => {
+  reviewedVisits = new Set()
+})
+
+// the review form's load asks with `type` "evaluate": 200 while the order may be reviewed, 100 once it has been
+route('GET', 'customer/zhongyi/get_orderdetail', (ctx) => {
+  const member = requireMember(ctx)
+  if (str(ctx.query.type) !== 'evaluate') fail('订单详情暂不可用')
+  const o = reviewableVisit(member.customer_id, ctx.query.order_id, ctx.query.order_type)
+  return ok({ order: { order_id: o.order_id, status: o.status, store_alias: o.store_alias, service_tit: o.service_tit } })
+})
+
+route('POST', 'customer/zhongyi/evaluate_sub', (ctx) => {
+  const member = requireMember(ctx)
+  const b = ctx.body
+  const o = reviewableVisit(member.customer_id, b.order_id, b.order_type)
+  const stars = wholeNumber(b.review_cnt, '请选择1到5星评分', 1, 5)
+  const text = textOf(b.review_content, CLINIC_REVIEW_TEXT_MAX, '评价内容') || '此用户没有填写评价'
+  const photos = textOf(b.review_imgs, 2000, '评价图片').split(',').map((p) => p.trim()).filter((p) => p !== '')
+  if (photos.length > CLINIC_REVIEW_PHOTOS_MAX) fail(`最多上传${CLINIC_REVIEW_PHOTOS_MAX}张图片`)
+  const anonymous = b.review_anonymity === true || b.review_anonymity === 'true' || b.review_anonymity === 1
+  reviewedVisits.add(o.order_id)
+  o.status = '5'
+  addClinicReview({
+    id: nextId(),
+    merch_id: o.merch_id,
+    customer: anonymous ? { avatar: '', name: '' } : { avatar: member.avatar, name: member.nickname || member.name },
+    review_cnt: stars,
+    add_time: nowText().slice(0, 16),
+    review_content: text,
+    review_imgs: photos.filter((p) => issuedTo(p, member.customer_id) === 'image'),
+  })
+  return ok(undefined, '评价成功')
 })

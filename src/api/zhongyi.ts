@@ -90,3 +90,19 @@ export const patienterDel = endpoint<unknown, { patienter_id: number }>('POST', 
 
 export const getEvalstate = endpoint<unknown, { merch_id: string }>('GET', 'customer/zhongyi/get_evalstate')
 export const getEvalautelist = endpoint<{ list?: unknown }, { merch_id: string; state: string }>('GET', 'customer/zhongyi/get_evalautelist', is.record)
+
+/** The review of a clinic order as the visit review form sends it. */
+export interface ClinicReviewFields {
+  order_id: string
+  review_cnt: number
+  review_type: string
+  review_content: string
+  /** the photo addresses joined by "," */
+  review_imgs: string
+  review_anonymity: boolean
+  order_type?: string
+}
+
+/** With `type` "evaluate": 200 while the order may be reviewed, 100 once it has been. */
+export const getOrderdetail = endpoint<unknown, { order_id: string; type?: string }>('GET', 'customer/zhongyi/get_orderdetail')
+export const evaluateSub = endpoint<unknown, ClinicReviewFields>('POST', 'customer/zhongyi/evaluate_sub')

@@ -17,7 +17,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-zhongyi/pages/pay/pay',
   'sub-zhongyi/pages/pay/success',
   'sub-zhongyi/pages/aftersale/apply',
-  'sub-zhongyi/pages/order-evaluate',
   'sub-zhongyi/pages/yaofang/order',
   'sub-zhongyi/pages/yaofang/detail',
   'sub-zhongyi/pages/zhuayao/form',
