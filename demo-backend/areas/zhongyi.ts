@@ -183,6 +183,7 @@ route('GET', 'customer/zhongyi/get_merchinfo', (ctx) => {
     service_name: service.title,
     service_price: service.price,
   })
+})
 
 // --- a clinic's reviews by grade ---
 
