@@ -25,10 +25,9 @@ declare module 'vue' {
     PatientForm: typeof import('./src/sub-zhongyi/components/patient-form.vue')['default']
     PhotoPrompts: typeof import('./src/sub-health/components/photo-prompts.vue')['default']
     ReportHead: typeof import('./src/sub-health/components/report-head.vue')['default']
-    SavedList: typeof import('./src/sub-user/components/saved-list.vue')['default']
-
     ReviewEntry: typeof import('./src/components/review-entry/review-entry.vue')['default']
     ReviewList: typeof import('./src/components/review-list/review-list.vue')['default']
+    SavedList: typeof import('./src/sub-user/components/saved-list.vue')['default']
     SelectRuler: typeof import('./src/sub-dangan/components/select-ruler/select-ruler.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']
