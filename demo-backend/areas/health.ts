@@ -1,5 +1,6 @@
 // Endpoints of the "health" area: the member's health packages and his health devices.
-import { fail, idOf, ok, route, textOf } from '../core.ts'
+import { fail, idOf, ok, refuse, route, str, textOf, type Json } from '../core.ts'
+import { uploadOwner } from './upload.ts'
 import { requireMember } from '../auth.ts'
 import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
 import { nextId, onReset } from '../state.ts'
@@ -96,4 +97,180 @@ route('POST', 'customer/health/device_del', (ctx) => {
   const gone = ownDevice(m.customer_id, ctx.body.device_id)
   devices = devices.filter((d) => d !== gone)
   return ok(undefined, '删除成功')
+})
+
+// --- the health-monitoring home ---
+
+function latestOf(customerId: number) {
+  const device = devices.find((d) => d.customer_id === customerId && d.is_select === 1)
+  const day = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  const time = `${p(day.getMonth() + 1)}-${p(day.getDate())} 07:30`
+  if (!device) {
+    return {
+      device: {},
+      health: {
+        sleepquality: { lightSleep: '', deepSleep: '', sleepTime: '', eyeMove: '', sleepDuration: '', wakeTime: '' },
+        heartRate: { heartRate: '', restingRate: '', time: '' },
+        oxygen: { oxygen: '', time: '' },
+        pedometer: { steps: '', cal: '', time: '' },
+        temperature: { temperature: '', time: '' },
+        bloodpress: { dbp: '', sdp: '', time: '' },
+      },
+    }
+  }
+  return {
+    device: publicDevice(device),
+    health: {
+      sleepquality: { lightSleep: 4.5, deepSleep: 2.1, sleepTime: '23:20', eyeMove: 1.3, sleepDuration: 7.9, wakeTime: '07:12' },
+      // the resting rate is the lowest rate of a quiet hour, beside the live one
+      heartRate: { heartRate: 76, restingRate: 64, time },
+      oxygen: { oxygen: 98, time },
+      pedometer: { steps: 6842, cal: 238, time },
+      temperature: { temperature: 36.5, time },
+      bloodpress: { dbp: 79, sdp: 123, time },
+    },
+  }
+}
+
+route('GET', 'customer/health/get_health_data', (ctx) => {
+  const m = requireMember(ctx)
+  const { device, health } = latestOf(m.customer_id)
+  const bound = 'id' in device
+  return ok({
+    health,
+    device,
+    health_stavals: [
+      [bound ? 86 : 0, bound ? '良好' : '暂无数据'],
+      ['睡眠', bound ? '7.9小时' : '--'],
+      ['心率', bound ? '76次/分' : '--'],
+      ['血氧', bound ? '98%' : '--'],
+      ['步数', bound ? '6842' : '--'],
+      ['体温', bound ? '36.5℃' : '--'],
+      ['血压', bound ? '123/79' : '--'],
+    ],
+  })
+})
+
+const CHECKLIST = [
+  { url: '/sub-health/pages/face', pic: '/demo-api/static/pic/banner/51.svg?t=%E9%9D%A2', title: '面诊自测', subtit: '拍三张面部照片，了解体质' },
+  { url: '/sub-health/pages/lingual', pic: '/demo-api/static/pic/banner/52.svg?t=%E8%88%8C', title: '舌诊自测', subtit: '拍舌面与舌底，看舌象' },
+  { url: '/sub-health/pages/life-survey', pic: '/demo-api/static/pic/banner/53.svg?t=%E7%94%9F%E6%B4%BB', title: '生活方式评估', subtit: '十道题看看您的生活习惯' },
+  { url: '/sub-health/pages/replay_auto', pic: '/demo-api/static/pic/banner/54.svg?t=%E9%97%AE%E7%AD%94', title: '智能问答', subtit: '说说您的不适，智能回复建议' },
+  { url: '/sub-health/pages/check', pic: '/demo-api/static/pic/banner/55.svg?t=%E8%87%AA%E6%B5%8B', title: '全部自测', subtit: '查看所有智能检测项目' },
+]
+
+route('GET', 'customer/health/get_checklist', (ctx) => {
+  requireMember(ctx)
+  return ok({ list: CHECKLIST.map((c) => ({ ...c })) })
+})
+
+interface HealthReport {
+  id: number
+  customer_id: number
+  name: string
+  sections: Json[]
+}
+
+let reports: HealthReport[] = []
+
+onReset(() => {
+  const demo = memberByMobile(DEMO_MOBILE)?.customer_id ?? 0
+  reports = [
+    {
+      id: 701,
+      customer_id: demo,
+      name: '2026年12月 月度健康报告',
+      sections: [
+        {
+          title: '综合评估',
+          list: [
+            { type: 'number', label: '健康评分', value: 86 },
+            { type: 'text', label: '总体评价', value: '本月血压、睡眠总体平稳，运动量略少。' },
+            { type: 'array', label: '体质辨识', value: { 主要体质: '气虚质', 兼夹体质: '痰湿质', 调理方向: '健脾益气、化湿' } },
+          ],
+        },
+        {
+          title: '血压趋势',
+          list: [
+            { type: 'echart', label: '近7天', value: { categories: ['12-21', '12-22', '12-23', '12-24', '12-25', '12-26', '12-27'], series: [{ name: '收缩压', data: [126, 124, 128, 122, 125, 123, 121] }, { name: '舒张压', data: [82, 80, 83, 79, 81, 80, 78] }] } },
+            { type: 'legacy-table', label: '旧版数据', value: '—' },
+          ],
+        },
+        { title: '医师建议', list: [{ type: 'doctor', label: '责任医师', value: { name: '陈景和', uid: 20001 } }] },
+      ],
+    },
+  ]
+})
+
+route('GET', 'customer/health/get_reportlist', (ctx) => {
+  const m = requireMember(ctx)
+  return ok({ list: reports.filter((r) => r.customer_id === m.customer_id).map((r) => ({ id: r.id, name: r.name })) })
+})
+
+route('GET', 'customer/health/report_detail', (ctx) => {
+  const m = requireMember(ctx)
+  const r = reports.find((x) => x.id === Number(ctx.query.id) && x.customer_id === m.customer_id)
+  return r ? ok(r.sections) : refuse('报告不存在')
+})
+
+// --- the question board ---
+
+interface ForumQuestion {
+  id: number
+  customer_id: number
+  title: string
+  category: string
+  content: string
+  imgs: string[]
+  replay: string
+  is_hot: number
+}
+
+const FORUM_CATEGORIES = ['养生保健', '慢病调理', '饮食起居', '妇儿健康', '用药咨询']
+let forum: ForumQuestion[] = []
+
+onReset(() => {
+  forum = [
+    { id: 801, customer_id: 0, title: '秋冬季节总是手脚冰凉怎么调理', category: '养生保健', content: '一到冬天手脚就凉，晚上睡觉也暖不过来。', imgs: [], replay: '多属阳气不足，可常用艾叶、生姜泡脚，饮食上适当吃些羊肉、桂圆，避免生冷。', is_hot: 1 },
+    { id: 802, customer_id: 0, title: '血压偏高可以喝什么茶', category: '慢病调理', content: '体检血压145/92，平时可以喝点什么茶辅助？', imgs: ['/demo-api/static/pic/goods/14.svg?t=%E8%8F%8A'], replay: '可饮菊花、决明子茶，但不能替代降压药，请按时复诊。', is_hot: 1 },
+    { id: 803, customer_id: 0, title: '孩子积食不爱吃饭', category: '妇儿健康', content: '五岁孩子最近舌苔厚、口气重、不爱吃饭。', imgs: [], replay: '', is_hot: 0 },
+  ]
+})
+
+function publicQuestion(q: ForumQuestion) {
+  const { customer_id: _c, is_hot: _h, ...rest } = q
+  void _c
+  void _h
+  return { ...rest, imgs: [...q.imgs] }
+}
+
+route('GET', 'customer/health/get_forum_list', (ctx) => {
+  const keyword = str(ctx.query.keyword).slice(0, 40)
+  const hotOnly = ctx.query.type === 'is_hot'
+  const rows = forum.filter((q) => (!hotOnly || q.is_hot === 1) && (!keyword || q.title.includes(keyword) || q.content.includes(keyword)))
+  return ok(rows.map(publicQuestion).reverse())
+})
+
+route('GET', 'customer/health/get_forum_detail', (ctx) => {
+  const q = forum.find((x) => x.id === Number(ctx.query.id))
+  return q ? ok({ detail: publicQuestion(q) }) : refuse('问题不存在')
+})
+
+route('GET', 'customer/health/get_forum_cate', () => ok([...FORUM_CATEGORIES]))
+
+route('POST', 'customer/health/forum_add', (ctx) => {
+  const m = requireMember(ctx)
+  const b = ctx.body
+  const title = textOf(b.title, 20, '标题')
+  if (!title) fail('请填写标题')
+  const content = textOf(b.content, 1000, '正文')
+  if (!content) fail('请填写正文')
+  const category = str(b.category)
+  if (!FORUM_CATEGORIES.includes(category)) fail('请选择问题类别')
+  const imgs = typeof b.imgs === 'string' && b.imgs ? b.imgs.split(',') : []
+  if (imgs.length > 6) fail('最多上传6张图片')
+  if (imgs.some((a: string) => uploadOwner(a) !== m.customer_id)) fail('图片无效，请重新上传')
+  forum.push({ id: nextId(), customer_id: m.customer_id, title, category, content, imgs, replay: '', is_hot: 0 })
+  return ok(undefined, '操作成功')
 })

@@ -40,7 +40,7 @@ interface LedgerRow {
   order_id: number | ''
 }
 
-interface Purchase {
+export interface Purchase {
   id: number
   customer_id: number
   goods_name: string
@@ -174,6 +174,13 @@ route('POST', 'customer/wallet/pickup_code', (ctx) => {
   codes.set(code, { code, customer_id: m.customer_id, purchase_id: id, expires, used: false })
   return ok({ code, expire_time: nowText(new Date(expires)) })
 })
+
+/** A purchase made elsewhere (a health package), kept for the member's records. */
+export function addPurchase(p: Omit<Purchase, 'id'>): Purchase {
+  const row = { id: nextId(), ...p }
+  purchases.push(row)
+  return row
+}
 
 /** The store's scanner hands the device over: a pick-up code works once, within its five minutes. */
 export function redeemPickupCode(code: string): number {
