@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_SLOGAN?: string
   readonly VITE_POSTER_TAGLINE?: string
   readonly VITE_POSTER_SLOGAN?: string
+  readonly VITE_HEALTH_TAGLINE?: string
   readonly VITE_FALLBACK_LAT?: string
   readonly VITE_FALLBACK_LNG?: string
   readonly VITE_FALLBACK_PLACE?: string

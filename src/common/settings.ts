@@ -17,6 +17,8 @@ export const settings = {
   appLogo: text(env.VITE_APP_LOGO),
   shareSlogan: text(env.VITE_SHARE_SLOGAN),
   appSlogan: text(env.VITE_APP_SLOGAN),
+  /** tagline of the health pages: the health home's bar and its stay records, the report share */
+  healthTagline: text(env.VITE_HEALTH_TAGLINE),
   /** tagline of the share posters (goods poster header, brand footer) */
   posterTagline: text(env.VITE_POSTER_TAGLINE),
   /** the slogan used when the app slogan is empty (partner poster, health-file share) */
