@@ -308,6 +308,29 @@ const ROWS: Row[] = [
   { path: 'sub-dangan/pages/data/detail-tiwen', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
   { path: 'sub-dangan/pages/data/detail-xuetang', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
   { path: 'sub-dangan/pages/data/detail-yundong', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },
+  { path: 'sub-health/pages/home', member: true },
+  { path: 'sub-health/pages/check', member: true },
+  { path: 'sub-health/pages/detail', query: 'id=701', member: true, odd: ['', 'id=abc'] },
+  { path: 'sub-health/pages/QandA/list', loads: true },
+  { path: 'sub-health/pages/QandA/detail', query: 'id=801', loads: true, odd: ['', 'id=abc'] },
+  {
+    path: 'sub-health/pages/QandA/askform',
+    member: true,
+    action: {
+      endpoint: 'customer/health/forum_add',
+      async prepare(f) {
+        return fillAll(f, [['.ask-form__title', '冬天失眠'], ['.ask-form__content', '入睡难']])
+      },
+      async tap(f, page) {
+        await f.getByRole('button', { name: '发布' }).click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await title(page)) === '问题列表',
+    },
+  },
+  { path: 'sub-health/pages/scizhongyi', member: true },
+  { path: 'sub-health/pages/scidetail', query: 'goods_id=301', member: true, odd: ['', 'goods_id=abc'] },
   { path: 'sub-zhongyi/pages/list', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid%3D%26%3D'] },
   {
     path: 'sub-zhongyi/pages/detail',
