@@ -9,6 +9,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import ReportDetail from './detail.vue'
 import AskForm from './QandA/askform.vue'
 import { usePackagePurchase } from '@/common/payment/health-package'
+import type { Merch } from '@/common/nearby'
 
 vi.mock('@/components/use-line-chart/use-line-chart.vue', () => ({ default: { name: 'UseLineChart', props: ['categories', 'series', 'label'], template: '<div class="chart-stub" />' } }))
 vi.mock('@/platform/payment', async (importOriginal) => ({ ...(await importOriginal<object>()), requestPayment: vi.fn(() => Promise.resolve({ errMsg: 'requestPayment:ok' })) }))
@@ -128,7 +129,7 @@ describe('package purchase', () => {
   const MERCH = { merch_id: 3, store_alias: '福田馆' }
   const WX = { appid: 'wx', prepayid: 'p', order_id: 0, pay_id: 9 }
 
-  async function buyWith(routes: Record<string, MockReply>, merch: object | null = MERCH) {
+  async function buyWith(routes: Record<string, MockReply>, merch: Merch | null = MERCH) {
     const backend = mockBackend({ 'GET customer/customer/get_info': okReply({ customer: { customer_id: 10001, health_vip: '0' } }), ...routes })
     mounted = mountPage({ template: '<div />' }, 'sub-health/pages/scizhongyi')
     const store = useMemberStore()
