@@ -152,19 +152,28 @@ async function heap() {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 const pages = deepPages().slice(0, DEEP)
-const heapHome = await heap()
-for (const p of pages) {
-  await page.evaluate((url) => window.__velmora.navigateTo({ url }), '/' + p)
-  await page.waitForTimeout(400)
+async function goDeep() {
+  for (const p of pages) {
+    await page.evaluate((url) => window.__velmora.navigateTo({ url }), '/' + p)
+    await page.waitForTimeout(400)
+  }
 }
+async function relaunch() {
+  await page.evaluate(() => window.__velmora.reLaunch({ url: '/pages/tabbar/home' }))
+  await page.waitForTimeout(1500)
+}
+// a first round: the launch's home holds the page's largest-paint entry, which the browser keeps for good
+await goDeep()
+await relaunch()
+const heapHome = await heap()
+await goDeep()
 const depth = await page.evaluate(() => window.__velmora.getCurrentPages().length)
 const heapDeep = await heap()
 // the frames of the dropped pages, held weakly: a frame still alive after the relaunch is a leak
 await page.evaluate(() => {
   window.__dropped = [...document.querySelectorAll('.page-frame')].map((el) => new WeakRef(el))
 })
-await page.evaluate(() => window.__velmora.reLaunch({ url: '/pages/tabbar/home' }))
-await page.waitForTimeout(1500)
+await relaunch()
 const heapRelaunched = await heap()
 const leaked = await page.evaluate(() =>
   window.__dropped
