@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, DEMO_MOBILE, acceptAgreements } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, paySheet, tokenOf, DEMO_MOBILE, acceptAgreements, stackOf, navigateIn } from './harness'
 
 const DEMO_PASSWORD = 'velmora123'
 
@@ -16,7 +16,7 @@ afterAll(async () => {
 const frame = () => topFrame(phone.page)
 
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+  return stackOf(page)
 }
 
 
@@ -180,7 +180,7 @@ describe('a checkout that does not load', () => {
   it('says a goods that is not on sale cannot be bought, and offers a way back', async () => {
     const { page } = phone
     await phone.open('pages/tabbar/home')
-    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/order/create?goods_id=99999&type=0' }))
+    await navigateIn(page, '/sub-goods/pages/order/create?goods_id=99999&type=0')
     const problem = frame().locator('.create__problem')
     await expect.poll(() => problem.textContent()).toContain('商品不存在')
     await problem.getByRole('button', { name: '返回' }).click()

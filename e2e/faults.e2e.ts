@@ -2,6 +2,7 @@
 // no blank page, nothing typed lost, and a primary action that goes through once the backend is back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
+import { PLACEHOLDER_PAGES } from '../src/app/placeholders'
 import { ROUTES } from '../src/app/routes'
 import { DEMO_MOBILE, PHONE, TOKEN_KEY, dialog, launchPhone, topFrame, type Phone } from './harness'
 
@@ -95,6 +96,7 @@ async function fillAll(f: Locator, fields: Array<[string, string]>): Promise<str
   return fields.map(([selector]) => selector)
 }
 
+// what a page needs beyond the checks every built page gets: its loads to tell, wrong queries, its action
 const ROWS: Row[] = [
   { path: 'pages/tabbar/home', loads: true, odd: ['scene=%25E0%25A4', 'scene=mid', 'mid=abc'] },
   { path: 'pages/tabbar/category', loads: true },
@@ -725,14 +727,16 @@ async function checkAction(row: Row): Promise<Finding[]> {
   return found
 }
 
+// every page of the route table that is built; one without a row of its own gets the common checks, signed in
+const BUILT = ROUTES.map((r) => r.path).filter((p) => !PLACEHOLDER_PAGES.has(p))
+const PAGES: Row[] = BUILT.map((path) => ROWS.find((r) => r.path === path) ?? { path, member: true })
+
 describe('faults and bad input on every built page', () => {
-  it('covers every built page of the route table', async () => {
-    const { PLACEHOLDER_PAGES } = await import('../src/app/placeholders')
-    const built = ROUTES.map((r) => r.path).filter((p) => !PLACEHOLDER_PAGES.has(p))
-    expect(ROWS.map((r) => r.path).sort()).toEqual(built.sort())
+  it('has rows only for built pages', () => {
+    expect(ROWS.map((r) => r.path).filter((p) => !BUILT.includes(p))).toEqual([])
   })
 
-  it.concurrent.each(ROWS.map((row) => [row.path, row] as const))('%s keeps its state and tells the user', async (_path, row) => {
+  it.concurrent.each(PAGES.map((row) => [row.path, row] as const))('%s keeps its state and tells the user', async (_path, row) => {
     const found = [...(await checkLoads(row)), ...(await checkWrongQueries(row)), ...(await checkAction(row))]
     const pending = row.pending ?? []
     expect(found.filter((f) => !pending.includes(f))).toEqual([])

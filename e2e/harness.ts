@@ -27,8 +27,15 @@ export interface PhoneOptions {
   media?: boolean
 }
 
+/** This worker's own server (workers are numbered from 1). */
+export function serverUrl(): string {
+  const urls = inject('baseUrls')
+  const worker = Number.parseInt(process.env.VITEST_POOL_ID ?? '1', 10) || 1
+  return urls[(worker - 1) % urls.length]
+}
+
 export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = serverUrl()
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     args: [
@@ -113,4 +120,20 @@ export async function acceptAgreements(frame: Locator): Promise<void> {
 /** The sign-in token the app keeps, "" when signed out. */
 export function tokenOf(page: Page): Promise<string> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
+}
+
+/** The app's handle in test builds: its own navigation and page stack. */
+interface AppHandle {
+  navigateTo(o: { url: string }): Promise<void>
+  getCurrentPages(): Array<{ route: string }>
+}
+
+/** The routes of the app's page stack, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __velmora: AppHandle }).__velmora.getCurrentPages().map((p) => p.route))
+}
+
+/** Open a page as the app's own navigateTo does (a tap on a link). */
+export function navigateIn(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => (window as unknown as { __velmora: AppHandle }).__velmora.navigateTo({ url: u }), url)
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, topFrame, TOKEN_KEY, type Phone } from './harness'
+import { launchPhone, topFrame, TOKEN_KEY, type Phone, stackOf } from './harness'
 
 let phone: Phone
 
@@ -38,7 +38,7 @@ describe('home tab road', () => {
     await page.waitForURL(/#\/sub-goods\/pages\/order\/create\?goods_id=101&type=1$/)
     await expect.poll(topPage).toBe('sub-goods/pages/order/create')
     // the buy button does not also open the goods detail
-    const stack = await page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+    const stack = await stackOf(page)
     expect(stack).toEqual(['pages/tabbar/home', 'sub-goods/pages/order/create'])
     // the roads after this one are a signed-out visitor's
     await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, TOKEN_KEY, topFrame, type Phone, dialog } from './harness'
+import { launchPhone, TOKEN_KEY, topFrame, type Phone, dialog, stackOf } from './harness'
 
 let phone: Phone
 
@@ -13,7 +13,7 @@ afterAll(async () => {
 
 /** The stack's routes, bottom first. */
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+  return stackOf(page)
 }
 
 /** The sign-in question, as the user sees it. */

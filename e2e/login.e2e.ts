@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone, dialog, TOKEN_KEY, acceptAgreements } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, TOKEN_KEY, acceptAgreements, stackOf, navigateIn } from './harness'
 
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 
@@ -21,14 +21,13 @@ beforeEach(async () => {
   await phone.page.goto('about:blank')
 })
 
-type Velmora = { navigateTo(o: { url: string }): Promise<void>; getCurrentPages(): Array<{ route: string }> }
 
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __velmora: Velmora }).__velmora.getCurrentPages().map((p) => p.route))
+  return stackOf(page)
 }
 
 function push(page: Page, url: string): Promise<void> {
-  return page.evaluate((u) => (window as unknown as { __velmora: Velmora }).__velmora.navigateTo({ url: u }), url)
+  return navigateIn(page, url)
 }
 
 const toast = (page: Page) => page.locator('.van-toast:visible')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes'
 import { PLACEHOLDER_PAGES } from '../src/app/placeholders'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, stackOf, navigateIn } from './harness'
 
 let phone: Phone
 
@@ -15,14 +15,13 @@ afterAll(async () => {
 const HOME_TITLE = 'Velmora中医'
 const CREATE = 'sub-goods/pages/order/create?cart_ids=1'
 
-type Velmora = { navigateTo(o: { url: string }): Promise<void>; getCurrentPages(): Array<{ route: string }> }
 
 function push(url: string) {
-  return phone.page.evaluate((u) => (window as unknown as { __velmora: Velmora }).__velmora.navigateTo({ url: u }), url)
+  return navigateIn(phone.page, url)
 }
 
 function stack() {
-  return phone.page.evaluate(() => (window as unknown as { __velmora: Velmora }).__velmora.getCurrentPages().map((p) => p.route))
+  return stackOf(phone.page)
 }
 
 async function onHome() {

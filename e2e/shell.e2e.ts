@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes'
 // document.title drops the home title's trailing blank, as browsers do
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, stackOf, navigateIn } from './harness'
 
 let phone: Phone
 
@@ -41,7 +41,7 @@ describe('app shell', () => {
   it('pushes a page with a back control that returns to the page below unchanged', async () => {
     const { page } = phone
     await phone.open('pages/tabbar/home')
-    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/cart' }))
+    await navigateIn(page, '/sub-goods/pages/cart')
     await expect.poll(() => page.title()).toBe('购物车')
     expect(await page.locator('[role="tablist"]').count()).toBe(0)
     await topFrame(page).getByLabel('返回').click()
@@ -52,7 +52,7 @@ describe('app shell', () => {
   it('treats the browser back button as back', async () => {
     const { page } = phone
     await phone.open('pages/tabbar/home')
-    await page.evaluate(() => (window as unknown as { __velmora: { navigateTo(o: { url: string }): Promise<void> } }).__velmora.navigateTo({ url: '/sub-goods/pages/cart' }))
+    await navigateIn(page, '/sub-goods/pages/cart')
     await expect.poll(() => page.title()).toBe('购物车')
     await page.goBack()
     await expect.poll(() => page.title()).toBe('Velmora中医')
@@ -63,7 +63,7 @@ describe('app shell', () => {
     const { page } = phone
     await phone.open('sub-goods/pages/pay/success?order_id=5')
     await expect.poll(() => page.title()).toBe('支付提示')
-    const depth = await page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): unknown[] } }).__velmora.getCurrentPages().length)
+    const depth = await stackOf(page).then((s) => s.length)
     expect(depth).toBe(1)
     expect(await topFrame(page).getByLabel('返回').count()).toBe(0)
   })

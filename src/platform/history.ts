@@ -107,8 +107,8 @@ function onPop(e: PopStateEvent) {
 }
 
 export function installHistorySync(): void {
-  // a handle for the browser tests to drive the stack as the app does
-  ;(window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, reLaunch, getCurrentPages }
+  // a handle for the browser tests to drive the stack as the app does; test builds only
+  if (import.meta.env.MODE === 'test') (window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, reLaunch, getCurrentPages }
   // after a reload on the armed entry the root entry still lies below it
   armed = (history.state as { velmora?: string } | null)?.velmora === 'armed'
   onRouteChange(sync)

@@ -9,23 +9,29 @@ const log: string[] = []
 let made = 0
 // a test may give the pages a screen of its own
 let screen: ReturnType<typeof defineComponent> | null = null
+// a page's screen may take this long to arrive (a package still on its way)
+const slow = vi.hoisted(() => new Map<string, number>())
 
 vi.mock('@/app/resolve', () => ({
   preloadPackage: vi.fn(),
-  resolvePage: async () =>
-    screen ??
-    defineComponent({
-      setup() {
-        const n = ++made
-        const page = router.currentPage()
-        const name = () => `${page?.route.split('/').pop()}#${n}`
-        onLoad((q) => log.push(`${name()} load ${JSON.stringify(q)}`))
-        onShow(() => log.push(`${name()} show`))
-        onHide(() => log.push(`${name()} hide`))
-        onUnload(() => log.push(`${name()} unload`))
-        return () => h('div')
-      },
-    }),
+  resolvePage: async (path: string) => {
+    if (slow.has(path)) await new Promise<void>((r) => setTimeout(r, slow.get(path)))
+    return (
+      screen ??
+      defineComponent({
+        setup() {
+          const n = ++made
+          const page = router.currentPage()
+          const name = () => `${page?.route.split('/').pop()}#${n}`
+          onLoad((q) => log.push(`${name()} load ${JSON.stringify(q)}`))
+          onShow(() => log.push(`${name()} show`))
+          onHide(() => log.push(`${name()} hide`))
+          onUnload(() => log.push(`${name()} unload`))
+          return () => h('div')
+        },
+      })
+    )
+  },
 }))
 
 const { default: App } = await import('@/App.vue')
@@ -45,6 +51,7 @@ beforeEach(async () => {
 afterEach(() => {
   app.unmount()
   screen = null
+  slow.clear()
 })
 
 type Step = [op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string] | ['navigateBack', number]
@@ -187,6 +194,13 @@ describe('a second tap on the same navigation', () => {
   })
 
   it('opens two different targets asked for in one tick, in order', async () => {
+    await Promise.all([router.navigateTo({ url: '/sub-goods/pages/cart' }), router.navigateTo({ url: '/sub-goods/pages/list' })])
+    expect(stack()).toEqual(['home', 'cart', 'list'])
+  })
+
+  // the queue: a later navigation waits for the one before, however long that one's screen takes
+  it('keeps the order of two navigations when the first screen arrives last', async () => {
+    slow.set('sub-goods/pages/cart', 30)
     await Promise.all([router.navigateTo({ url: '/sub-goods/pages/cart' }), router.navigateTo({ url: '/sub-goods/pages/list' })])
     expect(stack()).toEqual(['home', 'cart', 'list'])
   })

@@ -232,14 +232,21 @@ describe('payment page: paying', () => {
     backend(undefined, undefined, { code: 400, msg: { errorMessage: '余额不足' } })
     open()
     await ready()
-    const sent = Date.now()
-    await button().trigger('click')
-    await flushPromises()
-    expect(toasts()).toHaveLength(0)
-    expect(button().classes()).toContain('pay__button--disabled')
-    await vi.waitFor(() => expect(toasts()).toContainEqual(expect.objectContaining({ title: '余额不足', duration: 5000 })), { timeout: 2000 })
-    expect(Date.now() - sent).toBeGreaterThanOrEqual(RELEASE_MS - 20)
-    expect(button().classes()).not.toContain('pay__button--disabled')
+    vi.useFakeTimers()
+    try {
+      await button().trigger('click')
+      // the reply arrives; the release waits
+      for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(RELEASE_MS - 1)
+      expect(toasts()).toHaveLength(0)
+      expect(button().classes()).toContain('pay__button--disabled')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(toasts()).toContainEqual(expect.objectContaining({ title: '余额不足', duration: 5000 }))
+      await flushPromises()
+      expect(button().classes()).not.toContain('pay__button--disabled')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   // before: a request without a reply left the button busy for good, with no word to the user
