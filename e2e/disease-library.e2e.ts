@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone } from './harness'
+import { launchPhone, topFrame, type Phone, stackOf } from './harness'
 
 let phone: Phone
 
@@ -15,7 +15,7 @@ afterAll(async () => {
 const frame = () => topFrame(phone.page)
 
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __velmora: { getCurrentPages(): Array<{ route: string }> } }).__velmora.getCurrentPages().map((p) => p.route))
+  return stackOf(page)
 }
 
 describe('disease library', () => {
