@@ -290,6 +290,33 @@ const ROWS: Row[] = [
   { path: 'sub-health/pages/lingual' },
   { path: 'sub-health/pages/lingual-result', member: true },
   {
+    path: 'sub-health/pages/life-survey',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/health/sub_surveyanswer',
+      async prepare(f) {
+        await f.getByRole('radio').first().check()
+        return ['.survey__remark']
+      },
+      async tap(f, page) {
+        await f.getByRole('button', { name: '提交' }).click()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await page.locator('.van-toast:visible').textContent().catch(() => '')) === '提交成功',
+    },
+  },
+  {
+    path: 'sub-health/pages/replay_auto',
+    member: true,
+    action: {
+      endpoint: 'customer/health/get_replay',
+      prepare: (f) => fillAll(f, [['.replay__input', '最近失眠怎么办']]),
+      tap: (f) => f.getByRole('button', { name: '发送' }).click(),
+      done: async (f) => (await f.locator('.replay__item').count()) > 0,
+    },
+  },
+  {
     path: 'sub-health/pages/device',
     member: true,
     loads: true,
@@ -301,6 +328,39 @@ const ROWS: Row[] = [
       },
       tap: (f, page) => page.locator('.device-form:visible').getByRole('button', { name: '提交' }).click().then(() => undefined, () => f.getByRole('button', { name: '编辑设备' }).first().click()),
       done: async (_f, page) => (await page.locator('.van-toast:visible').textContent().catch(() => '')) === '添加成功',
+    },
+  },
+  // the lifestyle and history forms load quietly; their saves say why in an alert
+  {
+    path: 'sub-dangan/pages/data/detail-shenghuo',
+    query: 'patient_id=301',
+    member: true,
+    odd: ['patient_id=abc', 'patient_id=999999'],
+    action: {
+      endpoint: 'customer/healthData/saveLifeData',
+      async prepare(f, page) {
+        await f.getByRole('button', { name: '是否吸烟：请选择' }).click()
+        await page.locator('.van-picker__confirm:visible').click()
+        return []
+      },
+      tap: (f) => f.getByRole('button', { name: '保存' }).click(),
+      done: async (_f, page) => ((await dialog(page).textContent().catch(() => '')) ?? '').includes('保存成功'),
+    },
+  },
+  {
+    path: 'sub-dangan/pages/data/detail-jiankang',
+    query: 'patient_id=301',
+    member: true,
+    odd: ['', 'patient_id=abc', 'patient_id=999999'],
+    action: {
+      endpoint: 'customer/healthData/saveData',
+      async prepare(f) {
+        await f.getByRole('button', { name: '过敏史：请选择' }).click()
+        await f.getByRole('button', { name: '鸡蛋', exact: true }).click()
+        return []
+      },
+      tap: (f) => f.getByTestId('popup-save').click(),
+      done: async (_f, page) => ((await dialog(page).textContent().catch(() => '')) ?? '').includes('保存成功'),
     },
   },
   { path: 'sub-dangan/pages/data/detail-xueya', member: true, odd: ['patient_id=abc', 'patient_id=999999'] },

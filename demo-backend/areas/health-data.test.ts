@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { call } from '../client.ts'
 import { DEMO_MOBILE, memberByMobile } from '../data/members.ts'
+import { healthFileOf } from './health-data.ts'
 
 const DEMO_ID = memberByMobile(DEMO_MOBILE)!.customer_id
 // 301 is a patient of the demo member's book, 303 another member's
@@ -75,6 +76,9 @@ describe('health data', () => {
     ['get_wehtdata POST', 'POST', 'customer/healthData/get_wehtdata', { body: { patient_id: OTHERS_PATIENT, height: 170, weight: 60 } }],
     ['setDatas', 'POST', 'customer/healthData/setDatas', { body: { patient_id: OTHERS_PATIENT, name: 'xuetang', date: '2026-01-01', data: { scene: '餐后', value: '5.0' } } }],
     ['get_value', 'GET', 'customer/healthData/get_value', { query: { type: 'xueya', patient_id: OTHERS_PATIENT } }],
+    ['getData', 'POST', 'customer/healthData/getData', { body: { patient_id: OTHERS_PATIENT } }],
+    ['saveLifeData', 'POST', 'customer/healthData/saveLifeData', { body: { patient_id: OTHERS_PATIENT, name: 'shenghuo', smoke: '从不' } }],
+    ['saveData', 'POST', 'customer/healthData/saveData', { body: { patient_id: OTHERS_PATIENT, name: 'operation', value: '有' } }],
     ['an id that is no number', 'GET', 'customer/healthData/get_wehtdata', { query: { patient_id: '301 OR 1=1' } }],
   ] as const)('refuses another member’s patient: %s', async (_name, method, path, opts) => {
     expect(await call(method, path, { token: demo, ...opts })).toMatchObject({ code: 400, msg: '就诊人不存在' })
@@ -120,5 +124,43 @@ describe('app share settings', () => {
   it('answers the first enabled record of the collection', async () => {
     const r = await call('GET', 'customer/cloud/app_share')
     expect(r).toMatchObject({ code: 200, datas: { _id: 'share-2026', state: '启用', is_delete: 0 } })
+  })
+})
+
+describe('lifestyle and health history', () => {
+  const data = async (patient_id: string | number = '') => (await call('POST', 'customer/healthData/getData', { token: demo, body: { patient_id } })).datas
+  const saveData = (body: object) => call('POST', 'customer/healthData/saveData', { token: demo, body: { patient_id: OWN_PATIENT, ...body } })
+
+  it('keeps each patient’s answers apart from the member’s', async () => {
+    const r = await call('POST', 'customer/healthData/saveLifeData', { token: demo, body: { patient_id: OWN_PATIENT, name: 'shenghuo', smoke: '偶尔', drink: '', kouwei: '清淡' } })
+    expect(r).toMatchObject({ code: 200, msg: '保存成功' })
+    await saveData({ name: 'allergy', value: '鸡蛋,青霉素' })
+    expect(await data(OWN_PATIENT)).toEqual({ smoke: '偶尔', drink: '', kouwei: '清淡', motion: '', past_disease: '', family_disease: '', allergy: '鸡蛋,青霉素', operation: '' })
+    expect(await data()).toMatchObject({ smoke: '', allergy: '' })
+  })
+
+  it.each([
+    [{ name: 'shenghuo', smoke: '每天' }, '选项不存在'],
+    [{ name: 'other', smoke: '从不' }, '参数错误'],
+  ])('refuses the lifestyle answers %j', async (body, msg) => {
+    expect(await call('POST', 'customer/healthData/saveLifeData', { token: demo, body })).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([
+    [{ name: 'height', value: '1' }, '参数错误'],
+    [{ name: 'operation', value: '' }, '请选择手术史'],
+    [{ name: 'allergy', value: '鸡蛋,木瓜' }, '选项不存在'],
+    [{ name: 'allergy', value: '鸡蛋,鸡蛋' }, '选项重复'],
+    [{ name: '__proto__', value: '' }, '参数错误'],
+  ])('refuses the history field %j', async (body, msg) => {
+    expect(await saveData(body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes a label saved before that is no option any more, and an empty text', async () => {
+    const file = healthFileOf(DEMO_ID, OWN_PATIENT)
+    file.history.allergy = '旧过敏源'
+    expect(await saveData({ name: 'allergy', value: '旧过敏源,牛奶' })).toMatchObject({ code: 200 })
+    expect(await saveData({ name: 'allergy', value: '' })).toMatchObject({ code: 200 })
+    expect((await data(OWN_PATIENT)).allergy).toBe('')
   })
 })

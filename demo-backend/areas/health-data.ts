@@ -41,6 +41,24 @@ const TAG_GROUPS: Record<TagKey, Array<{ title: string; list: string[] }>> = {
   yongyaoshi: [{ title: '长期用药', list: ['无', '降压药', '降糖药', '中成药调理'] }],
 }
 
+/** The lifestyle answers, each one of its options. */
+export const LIFE_OPTIONS = {
+  smoke: ['从不', '偶尔', '经常', '已戒'],
+  drink: ['从不', '偶尔', '经常', '已戒'],
+  kouwei: ['重口味', '清淡', '普通'],
+  motion: ['不运动', '每周1-3次', '每周4-7次', '每周7次以上'],
+} as const
+export type LifeField = keyof typeof LIFE_OPTIONS
+
+/** The health-history fields: three lists of labels joined by ",", and the operation answer. */
+export const HISTORY_OPTIONS = {
+  past_disease: ['糖尿病', '高血压', '心脑血管疾病', '高血脂', '肝炎', '高尿酸血症', '支气管炎', '结核病', '恶性肿瘤', '肝病', '肾病'],
+  family_disease: ['高血压', '糖尿病', '脑梗', '脑出血', '癌症', '过敏性疾病', '哮喘', '癫痫', '白癜风', '近视', '精神疾病', '超重', '骨质疏松', '冠心病'],
+  allergy: ['青霉素', '头孢类抗生素', '破伤风抗生素', '普鲁卡因', '地卡因', '磺胺类药物', '维生素B1', '泛影葡胺', '阿司匹林', '链霉素', '安定', '去疼片', '鸡蛋', '面粉', '坚果', '海鲜', '豆制品', '牛奶', '花粉', '动物毛发', '酒精', '粉尘', '螨虫'],
+  operation: ['有', '没有'],
+} as const
+export type HistoryField = keyof typeof HISTORY_OPTIONS
+
 export interface PressureReading {
   high_val: number | string
   low_val: number | string
@@ -62,12 +80,22 @@ export interface HealthFile {
   weight: number
   xueya: PressureReading[]
   xuetang: SugarReading[]
+  life: Record<LifeField, string>
+  history: Record<HistoryField, string>
 }
 
 const files = new Map<string, HealthFile>()
 
 function emptyFile(): HealthFile {
-  return { tags: Object.fromEntries(TAG_KEYS.map((k) => [k, []])) as unknown as Record<TagKey, string[]>, height: 0, weight: 0, xueya: [], xuetang: [] }
+  return {
+    tags: Object.fromEntries(TAG_KEYS.map((k) => [k, []])) as unknown as Record<TagKey, string[]>,
+    height: 0,
+    weight: 0,
+    xueya: [],
+    xuetang: [],
+    life: { smoke: '', drink: '', kouwei: '', motion: '' },
+    history: { past_disease: '', family_disease: '', allergy: '', operation: '' },
+  }
 }
 
 onReset(() => {
@@ -278,6 +306,46 @@ route('GET', 'customer/healthData/get_value', (ctx: Ctx) => {
   if (type === 'xueya') return ok({ value: latest(file.xueya) ?? null })
   if (type === 'xuetang') return ok({ value: latest(file.xuetang) ?? null })
   fail('参数错误')
+})
+
+route('POST', 'customer/healthData/getData', (ctx: Ctx) => {
+  const member = requireMember(ctx)
+  const file = healthFileOf(member.customer_id, patientIdOf(member, ctx.body.patient_id))
+  return ok({ ...file.life, ...file.history })
+})
+
+route('POST', 'customer/healthData/saveLifeData', (ctx: Ctx) => {
+  const member = requireMember(ctx)
+  const file = healthFileOf(member.customer_id, patientIdOf(member, ctx.body.patient_id))
+  if (ctx.body.name !== 'shenghuo') fail('参数错误')
+  const next = { ...file.life }
+  for (const field of Object.keys(LIFE_OPTIONS) as LifeField[]) {
+    const answer = ctx.body[field] === undefined || ctx.body[field] === null ? '' : String(ctx.body[field])
+    if (answer && !(LIFE_OPTIONS[field] as readonly string[]).includes(answer)) fail('选项不存在')
+    next[field] = answer
+  }
+  file.life = next
+  return ok(undefined, '保存成功')
+})
+
+route('POST', 'customer/healthData/saveData', (ctx: Ctx) => {
+  const member = requireMember(ctx)
+  const file = healthFileOf(member.customer_id, patientIdOf(member, ctx.body.patient_id))
+  const name = String(ctx.body.name ?? '') as HistoryField
+  if (!Object.hasOwn(HISTORY_OPTIONS, name)) fail('参数错误')
+  const value = typeof ctx.body.value === 'string' ? ctx.body.value : ''
+  if (value.length > 500) fail('选择的项目过多')
+  if (name === 'operation') {
+    if (value !== '有' && value !== '没有') fail('请选择手术史')
+  } else {
+    // a label saved before stays acceptable, so an older entry is not lost on the next save
+    const known = new Set<string>([...HISTORY_OPTIONS[name], ...file.history[name].split(',').filter(Boolean)])
+    const labels = value ? value.split(',') : []
+    if (labels.some((l) => !known.has(l))) fail('选项不存在')
+    if (new Set(labels).size !== labels.length) fail('选项重复')
+  }
+  file.history[name] = value
+  return ok(undefined, '保存成功')
 })
 
 // pictures of the health-file tab's record tiles, under the image host

@@ -55,3 +55,46 @@ describe('health devices', () => {
     expect(await call('POST', 'customer/healthData/getSleepData', { token: demo, body: { patient_id: '303' } })).toMatchObject({ code: 400, msg: '就诊人不存在' })
   })
 })
+
+describe('lifestyle survey', () => {
+  const survey = async (token: string) => (await call('GET', 'customer/health/get_surveydata', { token })).datas
+  const sheet = (opt: string[], extra: object = {}) => ({ answer: JSON.stringify(opt.map((opt_val, i) => ({ question_id: i + 1, opt_val }))), remark: '', answer_id: 0, ...extra })
+  const submit = (token: string, body: object) => call('POST', 'customer/health/sub_surveyanswer', { token, body })
+
+  it('keeps one sheet per member, updated under its own answer_id', async () => {
+    const first = await survey(demo)
+    expect(first.answer_id).toBe(0)
+    expect(first.answer).toHaveLength(first.question.length)
+    const opts = first.question.map((q: { options: string[] }) => q.options[0])
+    expect(await submit(demo, sheet(opts, { remark: '备注' }))).toMatchObject({ code: 200, msg: '提交成功' })
+    const saved = await survey(demo)
+    expect(saved).toMatchObject({ remark: '备注' })
+    expect(saved.answer.map((a: { opt_val: string }) => a.opt_val)).toEqual(opts)
+    expect(await submit(demo, sheet(['', '', '', '', ''], { answer_id: saved.answer_id }))).toMatchObject({ code: 200 })
+    expect((await survey(demo)).answer_id).toBe(saved.answer_id)
+    expect(await submit(other, sheet(['', '', '', '', ''], { answer_id: saved.answer_id }))).toMatchObject({ code: 400, msg: '答卷不存在' })
+    expect((await survey(other)).answer_id).toBe(0)
+  })
+
+  it.each([
+    ['text that is no JSON', { answer: '[{' }, '答案格式有误'],
+    ['one record short', sheet(['', '', '', '']), '答案格式有误'],
+    ['an unknown option', sheet(['每天', '', '', '', '']), '"您平时的作息是否规律"的选项不存在'],
+    ['a remark too long', sheet(['', '', '', '', ''], { remark: '字'.repeat(201) }), '留言备注不能超过200个字'],
+    ['an answer_id that is no number', sheet(['', '', '', '', ''], { answer_id: '1 OR 1' }), '答卷不存在'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await submit(demo, body)).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('smart reply', () => {
+  const ask = (keyword: unknown) => call('POST', 'customer/health/get_replay', { token: demo, body: { keyword } })
+
+  it('answers by keyword, with a default reply, for 1 to 100 characters', async () => {
+    expect((await ask('最近失眠怎么办')).datas).toMatchObject({ title: '最近失眠怎么办', content: expect.stringContaining('泡脚') })
+    expect((await ask('x'.repeat(100))).datas.content).toContain('问诊')
+    expect(await ask('x'.repeat(101))).toMatchObject({ code: 400 })
+    expect(await ask('  ')).toMatchObject({ code: 400, msg: '请填输入您的问题' })
+    expect(await call('POST', 'customer/health/get_replay', { body: { keyword: '血压' } })).toMatchObject({ code: 401 })
+  })
+})

@@ -274,3 +274,85 @@ route('POST', 'customer/health/forum_add', (ctx) => {
   forum.push({ id: nextId(), customer_id: m.customer_id, title, category, content, imgs, replay: '', is_hot: 0 })
   return ok(undefined, '操作成功')
 })
+
+// --- the lifestyle survey: one questionnaire, one answer sheet per member ---
+
+export const SURVEY_QUESTIONS = [
+  { id: 1, title: '您平时的作息是否规律', options: ['规律', '偶尔熬夜', '经常熬夜'] },
+  { id: 2, title: '您每天的饮水量大约是多少', options: ['少于1升', '1-2升', '2升以上'] },
+  { id: 3, title: '您每周运动几次', options: ['几乎不运动', '1-3次', '4次及以上'] },
+  { id: 4, title: '您是否容易感到疲倦', options: ['很少', '有时', '经常'] },
+  { id: 5, title: '您的饮食口味偏向', options: ['清淡', '适中', '偏咸偏辣'] },
+]
+export const SURVEY_REMARK_MAX = 200
+
+interface SurveySheet {
+  id: number
+  customer_id: number
+  answers: Array<{ question_id: number; opt_val: string }>
+  remark: string
+}
+
+let sheets: SurveySheet[] = []
+
+onReset(() => {
+  sheets = []
+})
+
+route('GET', 'customer/health/get_surveydata', (ctx) => {
+  const m = requireMember(ctx)
+  const sheet = sheets.find((s) => s.customer_id === m.customer_id)
+  return ok({
+    question: SURVEY_QUESTIONS.map((q) => ({ id: q.id, title: q.title, options: [...q.options] })),
+    answer: SURVEY_QUESTIONS.map((q) => ({ question_id: q.id, opt_val: sheet?.answers.find((a) => a.question_id === q.id)?.opt_val ?? '' })),
+    answer_id: sheet?.id ?? 0,
+    remark: sheet?.remark ?? '',
+  })
+})
+
+route('POST', 'customer/health/sub_surveyanswer', (ctx) => {
+  const m = requireMember(ctx)
+  const b = ctx.body
+  let list: unknown
+  try {
+    list = JSON.parse(typeof b.answer === 'string' ? b.answer : '')
+  } catch {
+    fail('答案格式有误')
+  }
+  if (!Array.isArray(list) || list.length !== SURVEY_QUESTIONS.length) fail('答案格式有误')
+  const answers = SURVEY_QUESTIONS.map((q, i) => {
+    const rec = list[i] as Record<string, unknown> | null
+    if (!rec || typeof rec !== 'object' || Number(rec.question_id) !== q.id) fail('答案格式有误')
+    const val = rec.opt_val === undefined || rec.opt_val === null ? '' : String(rec.opt_val)
+    if (val && !q.options.includes(val)) fail(`"${q.title}"的选项不存在`)
+    return { question_id: q.id, opt_val: val }
+  })
+  const remark = textOf(b.remark ?? '', SURVEY_REMARK_MAX, '留言备注')
+  const answerId = [undefined, null, '', 0, '0'].includes(b.answer_id) ? 0 : idOf(b.answer_id, '答卷不存在')
+  const own = sheets.find((s) => s.customer_id === m.customer_id)
+  if (answerId !== 0 && answerId !== own?.id) fail('答卷不存在')
+  if (own) Object.assign(own, { answers, remark })
+  else sheets.push({ id: nextId(), customer_id: m.customer_id, answers, remark })
+  return ok(undefined, '提交成功')
+})
+
+// --- the smart reply: a keyword table with a default reply ---
+
+export const REPLAY_MAX = 100
+const REPLIES: Array<{ words: string[]; content: string }> = [
+  { words: ['失眠', '睡不着', '睡眠'], content: '睡前一小时放下手机，可用温水泡脚，晚餐不宜过饱；长期失眠请预约中医师辨证调理。' },
+  { words: ['血压', '高血压'], content: '请每天固定时间测量血压并记录，饮食少盐，适量运动；血压持续偏高请及时就医。' },
+  { words: ['血糖', '糖尿病'], content: '控制主食份量，少吃甜食，餐后适当散步，并按时监测血糖。' },
+  { words: ['感冒', '咳嗽', '发烧'], content: '多喝温水，注意休息；发热超过三天或咳嗽加重，请尽快就诊。' },
+  { words: ['胃', '消化'], content: '三餐定时，细嚼慢咽，少食生冷辛辣；胃部不适反复出现请就医检查。' },
+]
+const DEFAULT_REPLY = '您的问题已收到。建议您在"问诊"中咨询我们的中医师，获得更具体的建议。'
+
+route('POST', 'customer/health/get_replay', (ctx) => {
+  requireMember(ctx)
+  const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword : ''
+  if (!keyword.trim()) fail('请填输入您的问题')
+  if ([...keyword].length > REPLAY_MAX) fail(`问题不能超过${REPLAY_MAX}个字`)
+  const found = REPLIES.find((r) => r.words.some((w) => keyword.includes(w)))
+  return ok({ title: keyword, content: found?.content ?? DEFAULT_REPLY })
+})

@@ -90,3 +90,22 @@ export const trends: Record<TrendEndpoint, ReturnType<typeof trend>> = {
   getSugarData: trend('getSugarData'),
   getSportData: trend('getSportData'),
 }
+
+/** The lifestyle answers and health history of one patient (lifestyle and history forms). */
+export interface HealthFormData {
+  smoke?: string
+  drink?: string
+  kouwei?: string
+  motion?: string
+  past_disease?: string
+  family_disease?: string
+  allergy?: string
+  operation?: string
+}
+
+export type LifeAnswers = Required<Pick<HealthFormData, 'smoke' | 'drink' | 'kouwei' | 'motion'>>
+export type HistoryField = 'past_disease' | 'family_disease' | 'allergy' | 'operation'
+
+export const getData = endpoint<HealthFormData, { patient_id: string }>('POST', 'customer/healthData/getData', is.record)
+export const saveLifeData = endpoint<unknown, { name: 'shenghuo'; patient_id: string } & LifeAnswers>('POST', 'customer/healthData/saveLifeData')
+export const saveData = endpoint<unknown, { patient_id: string; name: HistoryField; value: string }>('POST', 'customer/healthData/saveData')

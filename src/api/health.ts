@@ -1,4 +1,4 @@
-// The "health" area, as far as the wallet reads it.
+// The "health" area: packages, devices, the lifestyle survey and the smart reply.
 import { endpoint, is } from './call'
 
 export const getHealthVip = endpoint<{ vip_cnt?: number | string; health_vip?: string }>('GET', 'customer/health/get_health_vip', is.record)
@@ -73,3 +73,27 @@ export const getForumList = endpoint<ForumQuestion[], { keyword?: string; type?:
 export const getForumDetail = endpoint<{ detail?: ForumQuestion }, { id: string }>('GET', 'customer/health/get_forum_detail', is.record)
 export const getForumCate = endpoint<string[], { type: 'is_hot' }>('GET', 'customer/health/get_forum_cate', is.list)
 export const forumAdd = endpoint<unknown, { imgs: string; category: string; title: string; content: string }>('POST', 'customer/health/forum_add')
+export interface SurveyQuestion {
+  id?: number | string
+  title?: string
+  options?: string[]
+}
+
+/** One answer record; fields beyond `opt_val` travel back unchanged. */
+export type SurveyAnswer = { opt_val?: unknown } & Record<string, unknown>
+
+export interface LifeSurvey {
+  question?: SurveyQuestion[]
+  answer?: SurveyAnswer[]
+  answer_id?: number | string
+  remark?: string
+}
+
+export interface SmartReply {
+  title?: string
+  content?: string
+}
+
+export const getSurveyData = endpoint<LifeSurvey, Record<string, never>>('GET', 'customer/health/get_surveydata', is.record)
+export const subSurveyAnswer = endpoint<unknown, { answer: string; remark: string; answer_id: number | string }>('POST', 'customer/health/sub_surveyanswer')
+export const getReplay = endpoint<SmartReply, { keyword: string }>('POST', 'customer/health/get_replay', is.record)
