@@ -257,6 +257,7 @@ const ROWS: Row[] = [
   { path: 'sub-order/pages/order/order-evaluate', query: 'id={order}', member: true, loads: true, wrong: ['', 'id=abc'] },
   { path: 'sub-zhongyi/pages/evaluate', query: 'merch_id=1', loads: true, odd: ['', 'merch_id=abc'] },
   { path: 'sub-zhongyi/pages/order-evaluate', query: 'order_id=1', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
+  { path: 'sub-zhongyi/pages/apply' },
   { path: 'pages/tabbar/drugstore', loads: true },
   { path: 'pages/home/search/search', query: 'keyword=%E5%9C%B0%E9%BB%84', loads: true, odd: ['', 'keyword=%25', 'keyword=a%26b'] },
   { path: 'sub-goods/pages/list', loads: true, odd: ['keyword=%25', 'keyword=a%26b', 'cid=abc', 'rows=-1', 'sidx=x&sord=y'] },

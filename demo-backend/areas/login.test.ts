@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '../client.ts'
 import { TOKEN_LIFETIME_MS } from '../auth.ts'
-import { advanceClock, CODE_TRIES, PASSWORD_LOCK_MS, PASSWORD_SLOW_AFTER, PASSWORD_TRIES, PASSWORD_WAIT_MS } from './login.ts'
+import { advanceClock, CODE_TRIES, PASSWORD_LOCK_MS, PASSWORD_SLOW_AFTER, PASSWORD_TRIES, PASSWORD_WAIT_MS, sentCodesTo } from './login.ts'
 
 const DEMO = { mobile: '13800138000', password: 'velmora123' }
 
@@ -236,5 +236,30 @@ describe('agreements and first profile', () => {
 
   it('needs a signed-in member', async () => {
     expect(await call('POST', 'customer/customer/profile_init', { body: profile })).toMatchObject({ code: 401 })
+  })
+})
+
+describe('clinic application', () => {
+  const apply = (body: Record<string, unknown>) => call('POST', 'customer/login/merch_apply', { body: { name: '周医生', mobile: '13712345678', code: '', province: '广东省', city: '深圳市', district: '南山区', ...body } })
+  const codeFor = async (mobile: string) => {
+    await call('POST', 'customer/login/send_code', { body: { mobile } })
+    return sentCodesTo(mobile)[0].code
+  }
+
+  it('takes an application proven by a code sent without a kind, once per number', async () => {
+    const code = await codeFor('13712345678')
+    expect(await apply({ code })).toMatchObject({ code: 200 })
+    expect(await apply({ code: await codeFor('13712345678') })).toMatchObject({ code: 400, msg: '该手机号已提交过申请，请耐心等待审核' })
+  })
+
+  it.each([
+    ['a wrong code', { code: '000000x' }, '验证码错误'],
+    ['a mobile of a wrong form', { mobile: '12345', code: '1' }, '请输入正确的手机号码'],
+    ['no city', { city: '', code: '1' }, '请选择所在地区'],
+    ['no name', { name: '', code: '1' }, '请填写您的姓名'],
+    ['a name too long', { name: '名'.repeat(21), code: '1' }, '姓名不能超过20个字'],
+  ])('refuses %s', async (_name, body, msg) => {
+    await codeFor('13712345678')
+    expect(await apply(body)).toMatchObject({ code: 400, msg })
   })
 })

@@ -1,7 +1,7 @@
 // Endpoints of the "login" area: SMS codes, sign-in by code or password, binding a mobile number,
 // password reset, registration, the agreements and the first body profile.
 import { randomInt } from 'node:crypto'
-import { fail, ok, refuse, route, str, type Envelope } from '../core.ts'
+import { fail, ok, refuse, route, str, textOf, type Envelope } from '../core.ts'
 import { issueToken, publicMember, requireMember, revokeMemberTokens } from '../auth.ts'
 import { addMember, memberByMobile, type DemoMember } from '../data/members.ts'
 import { advanceClock, now, nowText, onReset } from '../state.ts'
@@ -254,4 +254,36 @@ route('POST', 'customer/customer/profile_init', (ctx) => {
     BIM_time: nowText(today).slice(0, 10),
   })
   return ok({ customer: publicMember(me) }, '保存成功')
+})
+
+// --- the application of a clinic to join the network ---
+
+interface MerchApplicationRecord {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  add_time: string
+}
+
+let applications: MerchApplicationRecord[] = []
+onReset(() => {
+  applications = []
+})
+
+// no sign-in: the number is proven by a code of the default kind sent to it, and applies once
+route('POST', 'customer/login/merch_apply', (ctx) => {
+  const b = ctx.body
+  const name = textOf(b.name, 20, '姓名')
+  if (!name) fail('请填写您的姓名')
+  const mobile = requireMobile(b.mobile)
+  const province = textOf(b.province, 20, '省份')
+  const city = textOf(b.city, 20, '城市')
+  const district = textOf(b.district, 20, '区县')
+  if (!city) fail('请选择所在地区')
+  if (applications.some((a) => a.mobile === mobile)) fail('该手机号已提交过申请，请耐心等待审核')
+  takeCode(mobile, codeType(undefined), b.code)
+  applications.push({ name, mobile, province, city, district, add_time: nowText() })
+  return ok(undefined, '申请已提交')
 })

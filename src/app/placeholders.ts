@@ -11,7 +11,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/seckill',
   'sub-marketing/pages/pay/pay',
   'sub-marketing/pages/pay/success',
-  'sub-zhongyi/pages/apply',
   'sub-zhongyi/pages/order',
   'sub-zhongyi/pages/order-detail',
   'sub-zhongyi/pages/pay/pay',

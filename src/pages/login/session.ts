@@ -1,16 +1,11 @@
 // What the sign-in, registration and password pages share: the avatar, typed fields, reply texts,
-// finishing a sign-in, and the SMS-code countdown of the registration and reset forms.
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+// finishing a sign-in (the SMS-code countdown lives in common/code-sender).
+import { computed, type Ref } from 'vue'
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/router'
-import { hideLoading, showLoading } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { startCountdown, type Countdown } from '@/platform/timer'
-import { $api } from '@/common/api'
 import { config } from '@/common/config'
-import type { CallResult } from '@/api/call'
 import { getInfo } from '@/api/customer'
 import { TOKEN_KEY } from '@/common/request'
-import { mobileProblem } from '@/common/mobile'
 import { useMemberStore, type Member } from '@/stores/member'
 import defaultAvatar from './images/default-avatar.svg'
 
@@ -77,58 +72,4 @@ function findOpener(): { route: string; delta: number } | undefined {
     if (!SIGN_IN_PAGES.has(stack[i].route)) return { route: stack[i].route, delta: stack.length - 1 - i }
   }
   return undefined
-}
-
-const CODE_WAIT_SECONDS = 30
-
-/**
- * The code control of the registration and reset forms: "发送验证码" while no code is pending,
- * `code_time` + "s 重新获取" while one is; the 30 s countdown starts once "验证码已发送" is confirmed.
- */
-export function useCodeSender(mobile: Ref<string>, send: () => Promise<CallResult<unknown>>) {
-  const is_send = ref(false)
-  const code_time = ref(CODE_WAIT_SECONDS)
-  let timer: Countdown | undefined
-  let disposed = false
-
-  function stop() {
-    timer?.stop()
-    timer = undefined
-    is_send.value = false
-    code_time.value = CODE_WAIT_SECONDS
-  }
-
-  // read from the clock, so a page kept in the background does not fall behind
-  function countDown() {
-    if (disposed) return
-    timer = startCountdown(
-      CODE_WAIT_SECONDS,
-      (left) => (code_time.value = left),
-      () => stop(),
-    )
-  }
-
-  async function sendCode() {
-    const problem = mobileProblem(mobile.value)
-    if (problem) return $api.msg(problem)
-    if (is_send.value) return
-    showLoading({ title: '发送中' })
-    code_time.value = CODE_WAIT_SECONDS
-    is_send.value = true
-    const result = await send()
-    hideLoading()
-    // a failure was told by the call
-    if (result.kind !== 'ok') return stop()
-    // a plain notice (no cancel), so the countdown always starts once it is closed
-    await $api.alert('验证码已发送')
-    countDown()
-  }
-
-  // a countdown of a closed page must not keep ticking
-  onScopeDispose(() => {
-    disposed = true
-    stop()
-  })
-
-  return { is_send, code_time, sendCode }
 }
