@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, topFrame, type Phone, dialog } from './harness'
+import { launchPhone, topFrame, type Phone, dialog, tokenOf } from './harness'
 
 let phone: Phone
 
@@ -43,6 +43,28 @@ describe('coupons road', () => {
     await expect.poll(() => claimed.count()).toBe(1)
     await claimed.click()
     await expect.poll(() => route(page)).toMatch(/^#\/sub-goods\/pages\/list\?coupon_id=2$/)
+  })
+})
+
+describe('favourites road', () => {
+  it('pages the favourites by 20, deletes one and clears them', async () => {
+    const { page } = phone
+    const token = await tokenOf(page)
+    for (let id = 101; id <= 121; id++) await phone.api('POST', 'customer/goods/collect', { goods_id: id }, token)
+    await phone.open('pages/tabbar/user')
+    await frame().locator('[data-entry="收藏商品"]').click()
+    await titled(page, '我的收藏')
+    await expect.poll(() => frame().locator('[data-test="row"]').count()).toBe(20)
+    await frame().locator('[data-test="row"]').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => frame().locator('[data-test="row"]').count(), { timeout: 5000 }).toBe(21)
+    await frame().locator('[data-test="row"]').first().locator('[data-test="delete"]').click()
+    expect(await dialog(page).textContent()).toContain('删除收藏')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect.poll(() => frame().locator('[data-test="row"]').count()).toBe(20)
+    await frame().locator('[data-test="clear"]').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect.poll(() => frame().textContent()).toContain('无收藏数据')
   })
 })
 
