@@ -97,6 +97,13 @@ const ME_ICONS: Record<string, [tint: string, glyph: string]> = {
   service: ['#ff6a6c', '<path d="M24 14l3 6 7 1-5 5 1 7-6-3-6 3 1-7-5-5 7-1z" fill="#fff"/>'],
 }
 
+const HONGBAO = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+<rect x="10" y="6" width="28" height="36" rx="4" fill="#e23b3b"/><path d="M10 14c8 6 20 6 28 0" fill="none" stroke="#b82222" stroke-width="2"/><circle cx="24" cy="18" r="5" fill="#f6c453"/></svg>`
+
+const FENXIAO_BG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+<rect width="750" height="320" fill="#cc3336"/><circle cx="640" cy="70" r="110" fill="#fff" opacity="0.1"/><circle cx="90" cy="260" r="90" fill="#fff" opacity="0.08"/>
+<text x="375" y="130" font-size="56" text-anchor="middle" fill="#fff" font-family="serif">邀请好友 一起守护健康</text></svg>`
+
 function meIcon(name: string): string {
   const [tint, glyph] = ME_ICONS[name]
   const plain = tint === '#ffffff'
@@ -106,6 +113,9 @@ function meIcon(name: string): string {
 export function registerPictures(): void {
   route('GET', 'static/logo.svg', () => svg(LOGO))
   for (const name of Object.keys(ME_ICONS)) route('GET', `static/user/${name}.svg`, () => svg(meIcon(name)))
+  // the referral pages name their pictures as the app's image host has them; ours are drawn
+  route('GET', 'static/hongbao.png', () => svg(HONGBAO))
+  route('GET', 'static/zhongyi/fenxiao_bg.png', () => svg(FENXIAO_BG))
   for (const kind of ['goods', 'clinic', 'avatar', 'doctor', 'banner'] as const) {
     // the id is the file name: "static/pic/goods/12.svg"
     for (let id = 0; id < 200; id++) {

@@ -3,6 +3,7 @@ import { ok, perMinute, refuse, route, str, type Json } from '../core.ts'
 import { memberOf, publicMember, requireMember } from '../auth.ts'
 import type { DemoMember } from '../data/members.ts'
 import { uploadOwner } from './upload.ts'
+import { teamOf } from '../data/team.ts'
 import { nextId, nowText, onReset } from '../state.ts'
 
 export interface StoredTrack {
@@ -262,4 +263,25 @@ route('POST', 'customer/customer/addFeedback', (ctx) => {
   if (!imgs.every((u) => typeof u === 'string' && uploadOwner(u) === m.customer_id)) return refuse('图片地址有误，请重新上传')
   feedbacks.push({ id: nextId(), customer_id: m.customer_id, type, title, content, contact, imgs: [...imgs], add_time: nowText() })
   return ok(undefined, '反馈成功')
+})
+
+// --- referral: what the member's invitations earned, and the friends by level ---
+
+route('GET', 'customer/customer/get_fxdata', (ctx) => {
+  const m = requireMember(ctx)
+  const team = teamOf(m.customer_id)
+  const earned = team.reduce((s, f) => s + Number(f.fxs_profit ?? 0), 0)
+  return ok({ fx_amount: earned.toFixed(2), fxl1_cnt: team.filter((f) => f.level === 1).length, fxl1_tit: '一级好友', fxl2_cnt: team.filter((f) => f.level === 2).length, fxl2_tit: '二级好友' })
+})
+
+route('GET', 'customer/customer/get_member', (ctx) => {
+  const m = requireMember(ctx)
+  const level = str(ctx.query.level) === '2' ? 2 : 1
+  return ok(teamOf(m.customer_id).filter((f) => f.level === level).map(({ customer_id: _c, ...row }) => row))
+})
+
+// The invite page's call on every signed-in load; the app reads nothing from it.
+route('POST', 'customer/customer/test', (ctx) => {
+  requireMember(ctx)
+  return ok()
 })

@@ -4,6 +4,7 @@ import { fail, idOf, ok, paging, route, str, textOf, wholeNumber, type Json } fr
 import { requireMember } from '../auth.ts'
 import { goodsById } from '../data/goods.ts'
 import { members } from '../data/members.ts'
+import { teamOf } from '../data/team.ts'
 import { merchById } from '../data/merch.ts'
 import { cancelShopOrder, closeExpiredOrders, createShopOrder, orderLine, ordersOf, orderOf, settleShopOrder, setStatus, type OrderStatus, type ShopOrder } from '../data/orders.ts'
 import { addGoodsReview } from '../data/reviews.ts'
@@ -261,7 +262,7 @@ route('GET', 'customer/order/get_stats', (ctx) => {
   closeExpiredOrders()
   const mine = ordersOf(m.customer_id)
   const order_state = Object.fromEntries(COUNTED_STATUSES.map((s) => [s, mine.filter((o) => o.status === s).length]))
-  return ok({ order_state, yfpay_cnt: Number(m.yfpay_cnt ?? 0), team_cnt: members().filter((x) => x.pid === m.customer_id).length })
+  return ok({ order_state, yfpay_cnt: Number(m.yfpay_cnt ?? 0), team_cnt: teamOf(m.customer_id).length })
 })
 
 // --- reviews of a received order ---

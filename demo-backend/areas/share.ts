@@ -78,3 +78,17 @@ route('GET', 'static/qrcode.png', async (ctx) => {
   const png = await toBuffer(link, { type: 'png', width: 430, margin: 2, errorCorrectionLevel: 'M' })
   return raw('image/png', png)
 })
+
+// The share page's points and rules (HTML), with the ticker lines of recent invitations.
+const SHARE_CONFIG = {
+  share_activity:
+    '<H3>活动说明</H3><P>1. 分享邀请链接或海报给好友，好友注册成功后，您可获得积分奖励。</P>' +
+    '<P>2. 好友在商城下单并完成支付后，您可获得订单金额一定比例的现金收益，可在“我的钱包”中提现。</P><p>3. 如发现刷单等违规行为，平台有权取消奖励。</p>',
+  integral_reg: 50,
+  integral_invite: 200,
+  integral_share: 10,
+}
+
+const TICKER = ['用户138****1234 邀请好友获得200积分', '用户139****5678 分享获得10积分', '用户137****0001 邀请3位好友，获得现金奖励15元', '用户186****2266 邀请好友获得200积分']
+
+route('GET', 'customer/home/get_shareConfig', () => ok({ config: { ...SHARE_CONFIG }, list: TICKER.map((msg_txt) => ({ msg_txt })) }))

@@ -194,3 +194,17 @@ export function redeemPickupCode(code: string): number {
   p.pickup_time = nowText()
   return p.id
 }
+
+/** The reward ladder by team size of the invite page. */
+const LEVEL_REWARDS = [
+  { team_num: 3, price: '15元' },
+  { team_num: 10, price: '60元' },
+  { team_num: 30, price: '200元' },
+  { team_num: 50, price: '400元' },
+  { team_num: 100, price: '1000元' },
+]
+
+route('POST', 'customer/wallet/level_list', (ctx) => {
+  requireMember(ctx)
+  return ok({ list: LEVEL_REWARDS.map((r) => ({ ...r })) })
+})

@@ -52,3 +52,29 @@ export const vipOrderSimple = endpoint<Record<string, unknown>, { order_id: numb
 
 /** A finished face analysis, reported without fields. */
 export const faceJcReport = endpoint<unknown, Record<string, never>>('POST', 'customer/customer/jc_report')
+
+/** The member's referral earnings and friend counts by level. */
+export interface FxData {
+  fx_amount?: number | string
+  fxl1_cnt?: number | string
+  fxl1_tit?: string
+  fxl2_cnt?: number | string
+  fxl2_tit?: string
+}
+
+/** One invited friend. */
+export interface TeamMember {
+  avatar?: string
+  level?: number | string
+  name?: string
+  area1?: string
+  area2?: string
+  addtime?: string
+  order_cnt?: number | string
+  fxs_profit?: number | string
+}
+
+export const getFxdata = endpoint<FxData>('GET', 'customer/customer/get_fxdata', isRecord)
+export const getMember = endpoint<unknown[], { level: 1 | 2 }>('GET', 'customer/customer/get_member', isList)
+/** sent by the invite page on every signed-in load; its reply is not read */
+export const test = endpoint<unknown, Record<string, never>>('POST', 'customer/customer/test')

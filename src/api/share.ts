@@ -16,3 +16,11 @@ export interface ShareData {
 }
 
 export const getShareData = endpoint<ShareData | null, { type: string; goods_id?: string | number }>('GET', 'customer/home/get_shareData')
+
+/** The share page's points, rules (HTML) and ticker lines. */
+export interface ShareConfig {
+  config?: { share_activity?: string; integral_reg?: number | string; integral_invite?: number | string; integral_share?: number | string }
+  list?: unknown
+}
+
+export const getShareConfig = endpoint<ShareConfig | null>('GET', 'customer/home/get_shareConfig')

@@ -45,3 +45,11 @@ export const cashoutRecord = endpoint<unknown, { state: 'all' }>('GET', 'custome
 export const commissList = endpoint<unknown>('GET', 'customer/wallet/commiss_list', is.record)
 export const rechargeList = endpoint<unknown>('GET', 'customer/wallet/recharge_list', is.record)
 export const pickupCode = endpoint<{ code: string; expire_time?: string }, { id: number | string }>('POST', 'customer/wallet/pickup_code', is.record)
+
+/** A step of the reward ladder by team size. */
+export interface LevelReward {
+  team_num: number | string
+  price: string
+}
+
+export const levelList = endpoint<{ list?: unknown }, Record<string, never>>('POST', 'customer/wallet/level_list', is.record)

@@ -48,8 +48,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-order/pages/order/aftersale/detail',
   'sub-order/pages/order/aftersale/record',
   'sub-order/pages/order/aftersale/express',
-  'sub-user/pages/share/invite',
-  'sub-user/pages/share/share',
   'sub-user/pages/setting/health-files',
-  'sub-user/pages/distribution/member',
 ])
