@@ -580,6 +580,9 @@ const ROWS: Row[] = [
   { path: 'sub-user/pages/collect/collect', member: true, loads: true },
   { path: 'sub-user/pages/browsing/browsing', member: true, loads: true },
   { path: 'sub-user/pages/follow/doctor', member: true, loads: true },
+  { path: 'sub-user/pages/distribution/member', member: true },
+  { path: 'sub-user/pages/share/share', member: true },
+  { path: 'sub-user/pages/share/invite', member: true, loads: true },
 ]
 
 let phone: Phone
