@@ -41,7 +41,9 @@ describe('me tab road', () => {
     await titled(page, '我的')
     await expect.poll(() => frame().locator('[data-test="name"]').textContent()).toBe('晓岚')
     expect(await frame().locator('[data-figure="积分"] .me__figure-value').textContent()).toBe('1280')
-    await expect.poll(() => frame().locator('[data-test="notice-badge"]').textContent()).toBe('3')
+    const unread = (await phone.api('GET', 'customer/chat/get_unread_cnt', undefined, await tokenOf(page))).datas.unread_cnt
+    expect(unread).toBeGreaterThan(0)
+    await expect.poll(() => frame().locator('[data-test="notice-badge"]').textContent()).toBe(String(unread))
   })
 
   it('changes the nickname and the picture, and the tab shows both', async () => {
