@@ -11,6 +11,7 @@ import { useMemberStore } from '@/stores/member'
 import { mockBackend, networkError, okReply, type MockBackend, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Create from './create.vue'
+import { RELEASE_MS } from './use-checkout'
 import { CHOICE_ADDRESS, CHOICE_STORE } from '@/common/chooser'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
@@ -289,31 +290,31 @@ describe('order creation: checks and submission', () => {
     expect(toasts()).toContain('提交中')
   })
 
-  it('shows a refusal in an alert and takes a new submission only 800 ms later', async () => {
-    const b = serve({ [CREATE]: { code: 400, msg: '【四君子汤颗粒】库存不足' } })
+  it.each<[string, MockReply, () => boolean]>([
+    ['shows a refusal in an alert', { code: 400, msg: '【四君子汤颗粒】库存不足' }, () => modalTexts().includes('【四君子汤颗粒】库存不足')],
+    // before: a submission without a reply kept the busy flag for good
+    ['says so when the order gets no reply', networkError(), () => toasts().includes('网络不给力，请检查网络后重试')],
+  ])('%s, and takes a new submission only after the release', async (_name, reply, told) => {
+    const b = serve({ [CREATE]: reply })
     open({ goods_id: '101' })
     await vi.waitFor(() => expect(total()).toBe('￥74.00'))
-    await submit()
-    await vi.waitFor(() => expect(modalTexts()).toContain('【四君子汤颗粒】库存不足'))
-    await submit()
-    expect(toasts()).toContain('提交中')
-    expect(b.callsOf(CREATE)).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 850))
-    await submit()
-    await vi.waitFor(() => expect(b.callsOf(CREATE)).toHaveLength(2))
-    expect(w().find('[data-test="address"]').text()).toContain('林晓岚')
-  })
-
-  // before: a submission without a reply kept the busy flag for good
-  it('says so when the order gets no reply, and takes it again 800 ms later', async () => {
-    const b = serve({ [CREATE]: networkError() })
-    open({ goods_id: '101' })
-    await vi.waitFor(() => expect(total()).toBe('￥74.00'))
-    await submit()
-    await vi.waitFor(() => expect(toasts()).toContain('网络不给力，请检查网络后重试'))
-    await new Promise((r) => setTimeout(r, 850))
-    await submit()
-    await vi.waitFor(() => expect(b.callsOf(CREATE)).toHaveLength(2))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await submit()
+      for (let i = 0; i < 10 && !told(); i++) await vi.advanceTimersByTimeAsync(0)
+      expect(told()).toBe(true)
+      await vi.advanceTimersByTimeAsync(RELEASE_MS - 1)
+      await submit()
+      expect(toasts()).toContain('提交中')
+      expect(b.callsOf(CREATE)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await submit()
+      for (let i = 0; i < 10 && b.callsOf(CREATE).length < 2; i++) await vi.advanceTimersByTimeAsync(0)
+      expect(b.callsOf(CREATE)).toHaveLength(2)
+      expect(w().find('[data-test="address"]').text()).toContain('林晓岚')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
