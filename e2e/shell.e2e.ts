@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes'
 // document.title drops the home title's trailing blank, as browsers do
-import { launchPhone, topFrame, type Phone, stackOf, navigateIn } from './harness'
+import { launchPhone, TOKEN_KEY, topFrame, type Phone, stackOf, navigateIn } from './harness'
 
 let phone: Phone
 
@@ -24,6 +24,13 @@ describe('app shell', () => {
 
   it('opens each tab with its window title', async () => {
     const { page } = phone
+    // a member: the health tab asks visitors to sign in over the tab bar
+    const token = await phone.signIn()
+    // the gift popup of the member's first home visit would cover the tab bar
+    const gift = await phone.api('GET', 'customer/home/get_alertMsg', undefined, token)
+    if (gift.code === 200) await phone.api('POST', 'customer/home/get_alertMsg', { type: 'cancel', id: gift.datas.id }, token)
+    await phone.open()
+    await page.waitForLoadState('networkidle')
     const tabs: Array<[string, string]> = [
       ['快捷中医', '快捷中医'],
       ['健康档案', '病历夹'],
@@ -36,6 +43,7 @@ describe('app shell', () => {
       await expect.poll(() => page.title()).toBe(title)
       await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe(text)
     }
+    await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY)
   })
 
   it('pushes a page with a back control that returns to the page below unchanged', async () => {
