@@ -57,6 +57,7 @@ declare module 'vue' {
     UseNavbar: typeof import('./src/components/use-navbar/use-navbar.vue')['default']
     UseNearbyStorePopup: typeof import('./src/components/use-nearby-store-popup/use-nearby-store-popup.vue')['default']
     UseNumberBox: typeof import('./src/components/use-number-box/use-number-box.vue')['default']
+    UseOrderTabs: typeof import('./src/components/use-order-tabs/use-order-tabs.vue')['default']
     UsePay: typeof import('./src/components/use-pay/use-pay.vue')['default']
     UsePopup: typeof import('./src/components/use-popup/use-popup.vue')['default']
     UseQrcode: typeof import('./src/components/use-qrcode/use-qrcode.vue')['default']

@@ -37,6 +37,10 @@ beforeAll(async () => {
   queries.set('sub-zhongyi/pages/detail', 'merch_id=1')
   queries.set('sub-zhongyi/pages/doctor-detail', 'doc_uid=20001')
   queries.set('sub-zhongyi/pages/yuyue', 'merch_id=1&doctor_uid=20001&service_id=101')
+  const visit = await phone.api('POST', 'customer/zhongyi/sub_order', { merch_id: 1, service_id: 102, patient_id: 0, doctor_uid: 0 }, token)
+  queries.set('sub-zhongyi/pages/pay/pay', `order_id=${visit.datas.order_id}`)
+  queries.set('sub-zhongyi/pages/order-detail', `order_id=${visit.datas.order_id}`)
+  queries.set('sub-zhongyi/pages/pay/success', `order_id=${visit.datas.order_id}`)
   queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
 })
 afterAll(async () => {

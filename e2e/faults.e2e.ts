@@ -66,8 +66,10 @@ interface Seed {
   orderId: string
   /** an order left unpaid for the order page's cancel */
   unpaidId: string
+  /** an unpaid visit for the clinic cashier and the visit detail */
+  visitId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '' }
 
 const title = (page: Page) => page.title()
 
@@ -444,6 +446,26 @@ const ROWS: Row[] = [
     },
   },
   { path: 'sub-zhongyi/pages/zhuayao/patient', member: true, loads: true, odd: ['source=1', 'source=abc'] },
+  {
+    path: 'sub-zhongyi/pages/pay/pay',
+    query: 'order_id={visit}',
+    member: true,
+    loads: true,
+    wrong: ['', 'order_id=abc', 'order_id=999999', 'order_id={visit}&type=shop'],
+    action: {
+      endpoint: 'customer/zhongyi/get_yuyuepay',
+      async prepare(f) {
+        await waitUntil(async () => (await f.locator('.pay__button').getAttribute('aria-disabled')) === 'false')
+        await f.locator('[data-way="钱包支付"]').click()
+        return []
+      },
+      tap: (f) => f.locator('.pay__button').click(),
+      done: async (_f, page) => (await title(page)) === '支付成功',
+    },
+  },
+  { path: 'sub-zhongyi/pages/pay/success', query: 'order_id={visit}', member: true, odd: ['', 'order_id=abc', 'order_id=1&order_type=zzz'] },
+  { path: 'sub-zhongyi/pages/order-detail', query: 'order_id={visit}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
+  { path: 'sub-zhongyi/pages/order', member: true, loads: true },
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   { path: 'pages/tabbar/news', member: true, loads: true },
@@ -607,13 +629,15 @@ beforeAll(async () => {
   }
   seed.orderId = await createOrder()
   seed.unpaidId = await createOrder()
+  const visit = await phone.api('POST', 'customer/zhongyi/sub_order', { merch_id: 1, service_id: 102, patient_id: 0, doctor_uid: 0 }, seed.token)
+  seed.visitId = String(visit.datas.order_id)
 })
 afterAll(async () => {
   await phone?.close()
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 

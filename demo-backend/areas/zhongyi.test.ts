@@ -154,3 +154,73 @@ describe('booking summary', () => {
     expect(await info(query)).toMatchObject({ code: 400 })
   })
 })
+
+describe('paying clinic orders', () => {
+  async function newVisit(service_id = 102) {
+    return (await subOrder({ service_id })).datas.order_id as number
+  }
+  const pay = (order_id: number, pay_way: string, order_type = 'yuyue_order', t = token) =>
+    call('POST', 'customer/zhongyi/get_yuyuepay', { body: { order_type, order_id, pay_way, pay_original: '支付宝支付', pay_trade_type: '' }, token: t })
+
+  it('answers the summary of the member\'s own order, and of nobody else\'s', async () => {
+    const id = await newVisit()
+    expect((await call('GET', 'customer/zhongyi/get_payorder', { query: { order_id: id, order_type: 'yuyue_order' }, token })).datas.order).toMatchObject({ status: '0', pay_price: '98.00' })
+    expect(await call('GET', 'customer/zhongyi/get_payorder', { query: { order_id: id, order_type: 'yuyue_order' }, token: issueToken(10002) })).toMatchObject({ code: 400, msg: '订单不存在' })
+    expect(await call('GET', 'customer/zhongyi/get_payorder', { query: { order_id: id, order_type: 'shop' }, token })).toMatchObject({ code: 400, msg: '订单类型有误' })
+  })
+
+  it('settles from the wallet with 202, once, and refuses a short balance', async () => {
+    const id = await newVisit()
+    expect(await pay(id, '钱包支付')).toMatchObject({ code: 202 })
+    expect(visitOrderOf(10001, id)).toMatchObject({ status: '1', pay_way: '钱包支付' })
+    expect(await pay(id, '钱包支付')).toMatchObject({ code: 400, msg: { errorMessage: '订单不是待支付状态' } })
+    const poor = issueToken(10002)
+    const other = (await call('POST', 'customer/zhongyi/sub_order', { body: { merch_id: 1, service_id: 103, patient_id: 0, doctor_uid: 0 }, token: poor })).datas.order_id
+    expect(await pay(other, '钱包支付', 'yuyue_order', poor)).toMatchObject({ code: 400, msg: { errorMessage: '余额不足' } })
+  })
+
+  it('hands sandbox parameters for Alipay and settles on the sandbox\'s notice', async () => {
+    const id = await newVisit()
+    const r = await pay(id, '支付宝')
+    expect(r.code).toBe(200)
+    const tradeNo = decodeURIComponent(r.datas.message).match(/"out_trade_no":"(SBX[0-9a-f]+)"/)?.[1]
+    expect(await call('POST', 'sandbox/pay/notify', { body: { provider: 'alipay', trade_no: tradeNo, result: 'SUCCESS' } })).toMatchObject({ code: 200 })
+    expect(visitOrderOf(10001, id)?.status).toBe('1')
+  })
+})
+
+describe('visit orders', () => {
+  const list = (state: string) => call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 10, state }, token })
+
+  it.each([
+    ['', ['1', '1', '1', '2', '3', '4', '5', '6', '-1', '-2']],
+    ['1', ['1', '1', '1']],
+    ['3', ['3', '4']],
+    ['5', ['5']],
+  ])('lists the tab %j by status', async (state, statuses) => {
+    expect((await list(state)).datas.map((o: { status: string }) => o.status)).toEqual(statuses)
+  })
+
+  it('refuses an unknown tab and another member\'s order', async () => {
+    expect(await list('9')).toMatchObject({ code: 400 })
+    const id = (await list('5')).datas[0].order_id
+    expect(await call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id: id }, token: issueToken(10002) })).toMatchObject({ code: 400, msg: '订单不存在' })
+  })
+
+  it('cancels only an unpaid order and deletes only a closed one', async () => {
+    const id = (await subOrder({})).datas.order_id
+    expect(await call('POST', 'customer/zhongyi/order_deleted', { body: { order_id: id }, token })).toMatchObject({ code: 400 })
+    expect(await call('POST', 'customer/zhongyi/order_cancel', { body: { order_id: id, state: '已取消' }, token })).toMatchObject({ code: 200 })
+    expect(await call('POST', 'customer/zhongyi/order_cancel', { body: { order_id: id, state: '已取消' }, token })).toMatchObject({ code: 400 })
+    expect(await call('POST', 'customer/zhongyi/order_deleted', { body: { order_id: id }, token })).toMatchObject({ code: 200 })
+    expect(await call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id: id }, token })).toMatchObject({ code: 400 })
+  })
+
+  it('answers the detail with its clinic, doctor and the seconds left to pay', async () => {
+    const id = (await subOrder({ doctor_uid: 20001 })).datas.order_id
+    const d = (await call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id: id }, token })).datas
+    expect(d.order).toMatchObject({ status: '0', status_str: '待付款', doctor: { name: '陈景和' }, tuan_orderid: '0' })
+    expect(d.store).toMatchObject({ store_alias: 'Velmora中医·南山馆' })
+    expect(d.time_remaining).toBeGreaterThan(29 * 60)
+  })
+})

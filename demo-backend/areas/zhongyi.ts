@@ -1,14 +1,16 @@
 // Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; ordering a visit.
-import { fail, ok, route, str, textOf, wholeNumber, type Json } from '../core.ts'
+import { fail, money, ok, paging, refuse, route, str, textOf, wholeNumber, type Ctx, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
-import { createVisitOrder, visitOrderOf, type VisitOrder } from '../data/clinic-orders.ts'
+import { createVisitOrder, markClinicPaid, prescriptionOrderOf, visitOrderOf, visitOrdersOf, VISIT_STATUS_LABELS, VISIT_WINDOW_DAYS, type PrescriptionOrder, type VisitOrder, type VisitStatus } from '../data/clinic-orders.ts'
 import { addClinicReview, reviewsOf } from '../data/clinic-reviews.ts'
 import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
 import { merchById, type DemoMerch } from '../data/merch.ts'
 import { addPatient, patientOf, patientsOf, removePatient, updatePatient, type DemoPatient, type PatientFields } from '../data/patients.ts'
 import { serviceOf, servicesOf } from '../data/services.ts'
 import { nextId, nowText, onReset } from '../state.ts'
+import { onSandboxPaid, openSandboxTrade, sandboxParams } from './pay.ts'
 import { issuedTo, isIssuedUpload } from './upload.ts'
+import { addLedgerRow } from './wallet.ts'
 
 /** Photos a visit complaint may carry. */
 export const VISIT_PHOTO_LIMIT = 6
@@ -233,12 +235,11 @@ onReset(() => {
 })
 
 // the review form's load asks with `type` "evaluate": 200 while the order may be reviewed, 100 once it has been
-route('GET', 'customer/zhongyi/get_orderdetail', (ctx) => {
+function evaluateDetail(ctx: Ctx) {
   const member = requireMember(ctx)
-  if (str(ctx.query.type) !== 'evaluate') fail('订单详情暂不可用')
   const o = reviewableVisit(member.customer_id, ctx.query.order_id, ctx.query.order_type)
   return ok({ order: { order_id: o.order_id, status: o.status, store_alias: o.store_alias, service_tit: o.service_tit } })
-})
+}
 
 route('POST', 'customer/zhongyi/evaluate_sub', (ctx) => {
   const member = requireMember(ctx)
@@ -261,4 +262,137 @@ route('POST', 'customer/zhongyi/evaluate_sub', (ctx) => {
     review_imgs: photos.filter((p) => issuedTo(p, member.customer_id) === 'image'),
   })
   return ok(undefined, '评价成功')
+})
+
+// --- clinic orders: paying, the visit detail and list, cancelling and deleting ---
+
+const ORDER_KINDS = ['yuyue_order', 'yaofang'] as const
+type OrderKind = (typeof ORDER_KINDS)[number]
+
+function kindOf(v: Json): OrderKind {
+  const kind = str(v) || 'yuyue_order'
+  if (!(ORDER_KINDS as readonly string[]).includes(kind)) fail('订单类型有误')
+  return kind as OrderKind
+}
+
+function clinicOrderOf(memberId: number, kind: OrderKind, orderId: Json): VisitOrder | PrescriptionOrder {
+  const id = wholeId(orderId, '订单编号')
+  const order = kind === 'yuyue_order' ? visitOrderOf(memberId, id) : prescriptionOrderOf(memberId, id)
+  if (!order) fail('订单不存在')
+  return order
+}
+
+function settleClinic(o: VisitOrder | PrescriptionOrder, payWay: string, tradeNo: string): void {
+  markClinicPaid(o, payWay, tradeNo)
+}
+
+route('GET', 'customer/zhongyi/get_payorder', (ctx) => {
+  const member = requireMember(ctx)
+  const o = clinicOrderOf(member.customer_id, kindOf(ctx.query.order_type), ctx.query.order_id)
+  return ok({ order: { order_id: o.order_id, order_sn: o.order_sn, status: o.status, pay_price: o.pay_price } })
+})
+
+for (const kind of ORDER_KINDS) {
+  onSandboxPaid(`clinic:${kind}`, (t) => {
+    const o = clinicOrderOf(t.customer_id, kind, t.order_id)
+    if (o.status !== '0') return '订单不是待支付状态'
+    settleClinic(o, t.pay_way, t.trade_no)
+  })
+}
+
+route('POST', 'customer/zhongyi/get_yuyuepay', (ctx) => {
+  const member = requireMember(ctx)
+  const kind = kindOf(ctx.body.order_type)
+  const o = clinicOrderOf(member.customer_id, kind, ctx.body.order_id)
+  if (o.status !== '0') return refuse({ errorMessage: o.status === '-1' ? '订单已关闭，请重新下单' : '订单不是待支付状态' })
+  const amount = Number(o.pay_price)
+  if (!(amount > 0)) {
+    settleClinic(o, '无需支付', '')
+    return { code: 202, msg: '无需支付' }
+  }
+  const payWay = str(ctx.body.pay_way)
+  if (payWay === '钱包支付') {
+    // check and debit in one synchronous step: no other request runs in between
+    if (member.balance < amount) return refuse({ errorMessage: '余额不足' })
+    member.balance = money(member.balance - amount)
+    addLedgerRow(member, kind === 'yuyue_order' ? '预约消费' : '药方消费', -amount, o.order_id, '钱包支付')
+    settleClinic(o, '钱包支付', `WAL${o.order_id}${Date.now()}`)
+    return { code: 202, msg: '支付成功' }
+  }
+  const provider = payWay === '微信支付' ? 'wxpay' : payWay === '支付宝' ? 'alipay' : null
+  if (!provider) return refuse({ errorMessage: '请选择支付方式' })
+  const trade = openSandboxTrade({ kind: `clinic:${kind}`, order_id: o.order_id, customer_id: member.customer_id, amount: o.pay_price, subject: `Velmora中医订单${o.order_sn}`, provider, pay_way: payWay })
+  return ok(sandboxParams(trade))
+})
+
+const ORDER_CONFIG = { received_tip: '感谢您的信任，祝您早日康复，欢迎评价', completed_tip: '感谢您的支持，期待下次相遇', closed_tip: '感谢您的支持！' }
+
+/** A visit order as the list and the detail read it. */
+function visitRow(o: VisitOrder) {
+  const { customer_id: _owner, pay_limit_ms: _limit, deleted: _deleted, ...row } = o
+  void _owner
+  void _limit
+  void _deleted
+  const doctor = o.doctor_uid ? doctorByUid(o.doctor_uid) : undefined
+  return {
+    ...row,
+    status_str: VISIT_STATUS_LABELS[o.status],
+    state_str: o.refund_state ? o.refund_state_str || VISIT_STATUS_LABELS[o.status] : VISIT_STATUS_LABELS[o.status],
+    doctor: doctor ? { name: doctor.name, age: doctor.age, sex: doctor.sex } : null,
+    order: { _id: o.order_id },
+  }
+}
+
+function secondsLeft(o: VisitOrder): number {
+  const until = o.status === '0' ? o.pay_limit_ms : o.status === '1' ? new Date(o.pay_time.replace(' ', 'T')).getTime() + VISIT_WINDOW_DAYS * 86400_000 : 0
+  return Math.max(0, Math.floor((until - Date.now()) / 1000))
+}
+
+function ownVisit(ctx: { body: Record<string, Json>; query: Record<string, string> }, memberId: number): VisitOrder {
+  const o = visitOrderOf(memberId, wholeId(ctx.body.order_id ?? ctx.query.order_id, '订单编号'))
+  if (!o) fail('订单不存在')
+  return o
+}
+
+route('GET', 'customer/zhongyi/get_orderdetail', (ctx) => {
+  if (str(ctx.query.type) === 'evaluate') return evaluateDetail(ctx)
+  const member = requireMember(ctx)
+  const o = ownVisit(ctx, member.customer_id)
+  const merch = merchById(o.merch_id)
+  return ok({
+    order: visitRow(o),
+    store: merch ? { areas: merch.areas, address: merch.address, store_alias: merch.store_alias, phone: merch.kefu_phone } : {},
+    order_config: ORDER_CONFIG,
+    time_remaining: secondsLeft(o),
+  })
+})
+
+route('POST', 'customer/zhongyi/order_cancel', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownVisit(ctx, member.customer_id)
+  if (o.status !== '0') fail('该订单不能取消')
+  o.status = '-1'
+  o.cancel_time = nowText()
+  return ok(undefined, '取消成功')
+})
+
+route('POST', 'customer/zhongyi/order_deleted', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownVisit(ctx, member.customer_id)
+  if (o.status !== '-1') fail('只能删除已关闭的订单')
+  o.deleted = true
+  return ok(undefined, '删除成功')
+})
+
+/** The list's tabs by `state`: "" every order, else the statuses the tab holds. */
+export const VISIT_TABS: Record<string, VisitStatus[] | null> = { '': null, '0': ['0'], '1': ['1'], '2': ['2'], '3': ['3', '4'], '5': ['5'] }
+
+route('POST', 'customer/zhongyi/get_orderlist', (ctx) => {
+  const member = requireMember(ctx)
+  const state = str(ctx.body.state)
+  if (!(state in VISIT_TABS)) fail('订单状态有误')
+  const want = VISIT_TABS[state]
+  const { slice } = paging(ctx.body)
+  const rows = visitOrdersOf(member.customer_id).filter((o) => !want || want.includes(o.status))
+  return ok(slice(rows).map(visitRow))
 })

@@ -18,7 +18,7 @@ describe('demo clinic data', () => {
     const o = createVisitOrder({ customer_id: 10001, service, doctor_uid: 20001 })
     expect(o).toMatchObject({ status: '0', pay_price: service.price, doctor_name: '陈景和', store_alias: 'Velmora中医·南山馆' })
     expect(visitOrderOf(10002, o.order_id)).toBeUndefined()
-    expect(visitOrdersOf(10001)).toEqual([o])
+    expect(visitOrdersOf(10001)[0]).toEqual(o)
   })
 
   it('closes an unpaid visit once its pay window has passed', () => {

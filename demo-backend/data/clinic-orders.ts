@@ -2,7 +2,7 @@
 import { doctorByUid } from './doctors.ts'
 import { merchById } from './merch.ts'
 import { money2 } from './orders.ts'
-import type { DemoService } from './services.ts'
+import { serviceOf, type DemoService } from './services.ts'
 import { nextId, nowText, onReset } from '../state.ts'
 
 /** "0" awaiting payment, "1" paid, "2" in treatment, "3" cured, "4" reviewed, "5" completed, "6" after-sale requested, "-1" closed, "-2" refunded. */
@@ -132,9 +132,9 @@ export function createVisitOrder(input: NewVisit): VisitOrder {
   return order
 }
 
-/** Unpaid orders past their pay window close. */
+/** Unpaid orders of either kind past their pay window close. */
 export function closeExpiredVisits(now = Date.now()): void {
-  for (const o of orders) {
+  for (const o of [...orders, ...prescriptions]) {
     if (o.status === '0' && o.pay_limit_ms <= now) {
       o.status = '-1'
       o.cancel_time = nowText(new Date(now))
@@ -155,13 +155,117 @@ export function visitOrderOf(memberId: number, orderId: unknown): VisitOrder | u
   return orders.find((o) => o.order_id === id && o.customer_id === memberId && !o.deleted)
 }
 
-export function markVisitPaid(o: VisitOrder, payWay: string, tradeNo: string, now = new Date()): void {
+
+/** Days a paid visit stays open for its visit ("1" counts down to its end). */
+export const VISIT_WINDOW_DAYS = 7
+
+// --- prescriptions issued at visits or asked for from a photo: priced by a pharmacist, paid like visits ---
+
+/** "0" awaiting payment, "1" choose pick-up, "2" awaiting delivery, "3" awaiting pick-up, "20" delivered, "4" to review, "5" done, "-1" cancelled, "-2" refunded, "6" after-sale. */
+export type PrescriptionStatus = '0' | '1' | '2' | '3' | '20' | '4' | '5' | '6' | '-1' | '-2'
+
+export interface PrescriptionOrder {
+  order_id: number
+  order_sn: string
+  customer_id: number
+  /** the visit it was issued at, 0 for one asked for from a photo */
+  yuyue_id: number
+  status: PrescriptionStatus
+  add_time: string
+  pay_limit_ms: number
+  pay_time: string
+  cancel_time: string
+  pay_way: string
+  trade_no: string
+  merch_id: number
+  store_alias: string
+  patient_id: number
+  patient_name: string
+  /** "汤剂" or "颗粒" */
+  type: string
+  count: number
+  imgs: string[]
+  title: string
+  total_price: string
+  pay_price: string
+  delivery_way: number
+  delivery_addr: Record<string, unknown> | null
+  deleted: boolean
+}
+
+let prescriptions: PrescriptionOrder[] = []
+
+export function prescriptionOrdersOf(memberId: number): PrescriptionOrder[] {
+  closeExpiredVisits()
+  return prescriptions.filter((o) => o.customer_id === memberId && !o.deleted)
+}
+
+export function prescriptionOrderOf(memberId: number, orderId: unknown): PrescriptionOrder | undefined {
+  const id = Number(orderId)
+  closeExpiredVisits()
+  return prescriptions.find((o) => o.order_id === id && o.customer_id === memberId && !o.deleted)
+}
+
+export function addPrescriptionOrder(fields: Omit<PrescriptionOrder, 'order_id' | 'order_sn' | 'add_time' | 'pay_limit_ms' | 'pay_time' | 'cancel_time' | 'pay_way' | 'trade_no' | 'deleted'> & { now?: Date }): PrescriptionOrder {
+  const id = nextId()
+  const now = fields.now ?? new Date()
+  const { now: _now, ...rest } = fields
+  void _now
+  const order: PrescriptionOrder = {
+    ...rest,
+    order_id: id,
+    order_sn: `YF${orderSn(id, now).slice(2)}`,
+    add_time: nowText(now),
+    pay_limit_ms: now.getTime() + CLINIC_PAY_WINDOW_MINUTES * 60_000,
+    pay_time: '',
+    cancel_time: '',
+    pay_way: '',
+    trade_no: '',
+    deleted: false,
+  }
+  prescriptions.unshift(order)
+  return order
+}
+
+/** A paid order of either kind: visits await their visit, prescriptions the choice of pick-up. */
+export function markClinicPaid(o: VisitOrder | PrescriptionOrder, payWay: string, tradeNo: string, now = new Date()): void {
   o.status = '1'
   o.pay_way = payWay
   o.trade_no = tradeNo
   o.pay_time = nowText(now)
 }
 
-onReset(() => {
+type SeedVisit = [status: VisitStatus, serviceId: number, doctorUid: number, patientId: number, extra: Partial<VisitOrder>]
+
+const SEED_PATIENTS: Record<number, { name: string; mobile: string }> = { 301: { name: '林晓岚', mobile: '13800138000' }, 302: { name: '林子墨', mobile: '13800138000' } }
+
+// the demo member's visits, one in every status and refund state, newest first once seeded
+const SEED_VISITS: SeedVisit[] = [
+  ['-2', 102, 0, 0, { refund_state: '3', refund_state_str: '已退款', refund_reason: '行程有变', refund_desc: '临时出差', refund_way: '原支付方式退回' }],
+  ['-1', 101, 20002, 301, { cancel_time: '2026-12-10 09:12:00' }],
+  ['6', 103, 0, 301, {}],
+  ['5', 101, 20001, 301, { yaofang_cnt: 2 }],
+  ['4', 101, 20003, 302, {}],
+  ['3', 101, 20001, 302, { yaofang_cnt: 1 }],
+  ['2', 101, 20002, 301, { yaofang_cnt: 1 }],
+  ['1', 102, 20001, 301, { tuan_orderid: '7001' }],
+  ['1', 101, 20002, 301, { refund_state: '1', refund_state_str: '退款审核中', refund_reason: '不想去了', refund_desc: '时间冲突' }],
+  ['1', 101, 20001, 302, { date: '2026-12-30', time: '09:30', content: '孩子夜间咳嗽' }],
+]
+
+function seed() {
   orders = []
-})
+  prescriptions = []
+  const day = 24 * 3600_000
+  SEED_VISITS.forEach(([status, serviceId, doctorUid, patientId, extra], i) => {
+    const service = serviceOf(1, serviceId)
+    if (!service) return
+    const when = new Date(Date.now() - (SEED_VISITS.length - i) * day)
+    const o = createVisitOrder({ customer_id: 10001, service, doctor_uid: doctorUid, patient: patientId ? { id: patientId, ...SEED_PATIENTS[patientId] } : undefined, content: extra.content ?? (patientId ? '胃脘胀痛，食欲不振' : ''), now: when })
+    Object.assign(o, extra, { status })
+    if (status !== '0' && status !== '-1') markClinicPaid(o, '支付宝', `ALI${o.order_id}`, when)
+    o.status = status
+  })
+}
+
+onReset(seed)

@@ -66,6 +66,52 @@ export interface BookingSummary {
   service_price?: string | number
 }
 
+/** A visit order, as its detail and the visit order list receive it; every field may be absent. */
+export interface AppointmentOrder {
+  order_id?: number | string
+  order_sn?: string
+  status?: string | number
+  status_str?: string
+  state_str?: string
+  add_time?: string
+  cancel_time?: string
+  pay_way?: string
+  trade_no?: string
+  content?: string
+  imgs?: string[]
+  merch_id?: number | string
+  patient_id?: number | string
+  patient_name?: string
+  patient_mobile?: string
+  doctor_uid?: number | string
+  doctor?: { name?: string; age?: number | string; sex?: string } | null
+  service_tit?: string
+  date?: string
+  time?: string
+  doctor_name?: string
+  store_alias?: string
+  pic?: string
+  total_price?: string | number
+  discount_price?: string | number
+  pay_price?: string | number
+  refund_state?: number | string
+  refund_state_str?: string
+  refund_reason?: string
+  refund_desc?: string
+  refund_way?: string
+  tuan_orderid?: string | number
+  yaofang_cnt?: number | string
+  order?: { _id?: number | string }
+  [field: string]: unknown
+}
+
+export interface AppointmentDetail {
+  order?: AppointmentOrder
+  store?: { areas?: string; address?: string; store_alias?: string; phone?: string }
+  order_config?: { received_tip?: string; completed_tip?: string; closed_tip?: string }
+  time_remaining?: number | string
+}
+
 export interface VisitOrderFields {
   merch_id: number | string
   service_id: number | string
@@ -103,6 +149,14 @@ export interface ClinicReviewFields {
   order_type?: string
 }
 
-/** With `type` "evaluate": 200 while the order may be reviewed, 100 once it has been. */
-export const getOrderdetail = endpoint<unknown, { order_id: string; type?: string }>('GET', 'customer/zhongyi/get_orderdetail')
 export const evaluateSub = endpoint<unknown, ClinicReviewFields>('POST', 'customer/zhongyi/evaluate_sub')
+/** The clinic order kinds of the cashier: a visit, or a prescription. */
+export type ClinicOrderKind = 'yuyue_order' | 'yaofang'
+
+export const getPayorder = endpoint<{ order?: { status?: string | number; pay_price?: string | number } }, { order_id: string; order_type: string }>('GET', 'customer/zhongyi/get_payorder', is.record)
+export const getYuyuepay = endpoint<unknown, { order_type: string; order_id: string; pay_way: string; pay_original: string; pay_trade_type: string }>('POST', 'customer/zhongyi/get_yuyuepay')
+/** The visit order; with `type` "evaluate" (the review form): 200 while it may be reviewed, 100 once it has been. */
+export const getOrderdetail = endpoint<AppointmentDetail, { order_id: string; type?: string; order_type?: string }>('GET', 'customer/zhongyi/get_orderdetail', is.record)
+export const orderCancel = endpoint<unknown, { order_id: string | number; state: '已取消' }>('POST', 'customer/zhongyi/order_cancel')
+export const orderDeleted = endpoint<unknown, { order_id: string | number }>('POST', 'customer/zhongyi/order_deleted')
+export const getOrderlist = endpoint<unknown[], { page: number; rows: number; state: string }>('POST', 'customer/zhongyi/get_orderlist', is.rows)

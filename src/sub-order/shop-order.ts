@@ -316,20 +316,7 @@ export function tabIndexOfLabel(label: unknown): number {
   return typeof label === 'string' ? (ORDER_TABS as readonly string[]).indexOf(label) : -1
 }
 
-export interface TabBox {
-  left: number
-  width: number
-}
-
-/** The strip's scroll offset that brings the selected label to the middle of the screen. */
-export function calcScrollLeft(tabs: readonly TabBox[], index: number, screenWidth: number): number {
-  const tab = tabs[index]
-  if (!tabs.length || !tab) return 0
-  const half = screenWidth / 2
-  if (tab.left <= half) return 0
-  if (index === tabs.length - 1) return tab.left - half
-  return tab.left - half + tab.width / 2
-}
+export { calcScrollLeft, type TabBox } from '@/composables/use-order-tabs'
 
 // --- the detail reply ---
 

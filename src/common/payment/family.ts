@@ -51,8 +51,10 @@ export interface PaymentFamilyMember {
   payParams(order: PaymentOrder & { pay_way: PayWay; pay_trade_type: string }, opts: CallOptions): Promise<CallResult<unknown>>
   /** address of the result page for the paid order (absolute) */
   successUrl(order: PaymentOrder): string
-  /** the order list pushed after a payment that did not complete; without one the page stays, ready to pay again */
-  failureList?: string
+  /** the order list pushed after a payment that did not complete (a member with kinds names it by kind); without one the page stays, ready to pay again */
+  failureList?: string | ((order: PaymentOrder) => string)
+  /** the list opened after a 200 without parameters; without one the shop's list (`toorder`) */
+  unsettledList?(order: PaymentOrder): string
   /** creates the order first (from the page query) and answers its id, or '' once the failure has been told */
   createOrder?(query: PageQuery): Promise<string>
   /** the wallet row may be chosen while the balance is short (the group payment lets the backend refuse) */
@@ -192,7 +194,7 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     try {
       await requestPayment(sheet)
     } catch {
-      const list = member.failureList
+      const list = typeof member.failureList === 'function' ? member.failureList({ order_id: paidOrderId, kind: state.kind }) : member.failureList
       if (!list) release(SHEET_FAILED)
       else await toFailureList(() => navigateTo({ url: list }).catch(() => undefined))
       return
@@ -210,7 +212,8 @@ export function usePaymentPage(member: PaymentFamilyMember) {
     }
     if (result.kind === 'ok') {
       if (isEmptyParams(result.datas)) {
-        await toFailureList(() => $api.toorder())
+        const list = member.unsettledList?.(order())
+        await toFailureList(() => (list ? navigateTo({ url: list }).catch(() => undefined) : $api.toorder()))
         return
       }
       const datas = (result.datas && typeof result.datas === 'object' ? result.datas : {}) as Record<string, unknown>
