@@ -466,6 +466,7 @@ const ROWS: Row[] = [
   { path: 'sub-zhongyi/pages/pay/success', query: 'order_id={visit}', member: true, odd: ['', 'order_id=abc', 'order_id=1&order_type=zzz'] },
   { path: 'sub-zhongyi/pages/order-detail', query: 'order_id={visit}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
   { path: 'sub-zhongyi/pages/order', member: true, loads: true },
+  { path: 'sub-zhongyi/pages/yaofang/order', member: true, loads: true, wrong: ['yuyue_id=999999'], odd: ['yuyue_id=abc'] },
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   { path: 'pages/tabbar/news', member: true, loads: true },

@@ -224,3 +224,45 @@ describe('visit orders', () => {
     expect(d.time_remaining).toBeGreaterThan(29 * 60)
   })
 })
+
+describe('prescription orders', () => {
+  const list = (body: Record<string, unknown>) => call('POST', 'customer/zhongyi/get_yaofanglist', { body: { yuyue_id: 0, page: 1, rows: 10, state: 'all', ...body }, token })
+  const rowOf = async (status: string) => (await list({ state: status })).datas[0]
+  const pickup = (order_id: number, delivery_way: string, delivery_addr: string) => call('POST', 'customer/zhongyi/sub_getquyaoway', { body: { order_id, delivery_way, delivery_addr }, token })
+
+  it('lists by tab and by visit, and refuses an unknown tab or another member\'s visit', async () => {
+    expect((await list({})).datas.map((o: { status: string }) => o.status)).toEqual(['0', '1', '2', '3', '4', '20', '5'])
+    expect((await list({ state: 20 })).datas.map((o: { state_str: string }) => o.state_str)).toEqual(['待收货'])
+    const cured = (await call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 10, state: '5' }, token })).datas[0].order_id
+    expect((await list({ yuyue_id: cured })).datas).toHaveLength(2)
+    expect(await list({ state: '9' })).toMatchObject({ code: 400 })
+    expect(await call('POST', 'customer/zhongyi/get_yaofanglist', { body: { yuyue_id: cured, page: 1, rows: 10, state: 'all' }, token: issueToken(10002) })).toMatchObject({ code: 400 })
+  })
+
+  it('sends a prescription by express to the member\'s stored address, never the fields sent', async () => {
+    const o = await rowOf('1')
+    const own = (await call('GET', 'customer/address/getList', { token })).datas[0]
+    expect(await pickup(o.order_id, 'express', JSON.stringify({ id: own.id, address: '别处' }))).toMatchObject({ code: 200 })
+    const sent = (await list({ state: 2 })).datas.find((r: { order_id: number }) => r.order_id === o.order_id)
+    expect(sent.delivery_addr).toMatchObject({ id: own.id })
+    expect(sent.delivery_addr.address).not.toBe('别处')
+  })
+
+  it.each([
+    ['an address of nobody', 'express', JSON.stringify({ id: 999999 }), '请选择收货地址'],
+    ['no address for express', 'express', '[]', '请选择收货地址'],
+    ['an address that is no JSON', 'express', '{id:', '收货地址有误'],
+    ['an unknown way', 'drone', '[]', '请选择取药方式'],
+  ])('refuses %s', async (_name, way, addr, msg) => {
+    expect(await pickup((await rowOf('1')).order_id, way, addr)).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes self pick-up with "[]" and confirms receipt only of a delivered one', async () => {
+    const o = await rowOf('1')
+    expect(await pickup(o.order_id, 'self_pickup', '[]')).toMatchObject({ code: 200 })
+    expect(await pickup(o.order_id, 'self_pickup', '[]')).toMatchObject({ code: 400 })
+    const receipt = (id: number) => call('POST', 'customer/zhongyi/yaofang_receipt', { body: { order_id: id }, token })
+    expect(await receipt(o.order_id)).toMatchObject({ code: 400 })
+    expect(await receipt((await rowOf('20')).order_id)).toMatchObject({ code: 200 })
+  })
+})

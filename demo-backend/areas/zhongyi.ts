@@ -1,7 +1,7 @@
 // Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; ordering a visit.
 import { fail, money, ok, paging, refuse, route, str, textOf, wholeNumber, type Ctx, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
-import { createVisitOrder, markClinicPaid, prescriptionOrderOf, visitOrderOf, visitOrdersOf, VISIT_STATUS_LABELS, VISIT_WINDOW_DAYS, type PrescriptionOrder, type VisitOrder, type VisitStatus } from '../data/clinic-orders.ts'
+import { createVisitOrder, markClinicPaid, prescriptionOrderOf, prescriptionOrdersOf, visitOrderOf, visitOrdersOf, VISIT_STATUS_LABELS, VISIT_WINDOW_DAYS, type PrescriptionOrder, type PrescriptionStatus, type VisitOrder, type VisitStatus } from '../data/clinic-orders.ts'
 import { addClinicReview, reviewsOf } from '../data/clinic-reviews.ts'
 import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
 import { merchById, type DemoMerch } from '../data/merch.ts'
@@ -9,6 +9,7 @@ import { addPatient, patientOf, patientsOf, removePatient, updatePatient, type D
 import { serviceOf, servicesOf } from '../data/services.ts'
 import { nextId, nowText, onReset } from '../state.ts'
 import { onSandboxPaid, openSandboxTrade, sandboxParams } from './pay.ts'
+import { addressOf } from './address.ts'
 import { issuedTo, isIssuedUpload } from './upload.ts'
 import { addLedgerRow } from './wallet.ts'
 
@@ -395,4 +396,70 @@ route('POST', 'customer/zhongyi/get_orderlist', (ctx) => {
   const { slice } = paging(ctx.body)
   const rows = visitOrdersOf(member.customer_id).filter((o) => !want || want.includes(o.status))
   return ok(slice(rows).map(visitRow))
+})
+
+// --- prescription orders: the list, the pick-up way, the receipt ---
+
+export const PRESCRIPTION_STATE_LABELS: Record<PrescriptionStatus, string> = {
+  '0': '待付款', '1': '待取药', '2': '待配送', '3': '待自提', '20': '待收货', '4': '待评价', '5': '已完成', '6': '已申请售后', '-1': '已关闭', '-2': '已退款',
+}
+const RECIPE_TABS = ['all', '0', '1', '2', '3', '20', '4', '5']
+
+function recipeRow(o: PrescriptionOrder) {
+  const { customer_id: _owner, pay_limit_ms: _limit, deleted: _deleted, ...row } = o
+  void _owner
+  void _limit
+  void _deleted
+  return { ...row, state_str: PRESCRIPTION_STATE_LABELS[o.status] }
+}
+
+function ownRecipe(memberId: number, orderId: Json): PrescriptionOrder {
+  const o = prescriptionOrderOf(memberId, wholeId(orderId, '订单编号'))
+  if (!o) fail('订单不存在')
+  return o
+}
+
+route('POST', 'customer/zhongyi/get_yaofanglist', (ctx) => {
+  const member = requireMember(ctx)
+  const state = str(ctx.body.state)
+  if (!RECIPE_TABS.includes(state)) fail('订单状态有误')
+  const yuyueId = wholeId(ctx.body.yuyue_id, '预约订单', true)
+  if (yuyueId && !visitOrderOf(member.customer_id, yuyueId)) fail('订单不存在')
+  const { slice } = paging(ctx.body)
+  const rows = prescriptionOrdersOf(member.customer_id).filter((o) => (state === 'all' || o.status === state) && (!yuyueId || o.yuyue_id === yuyueId))
+  return ok(slice(rows).map(recipeRow))
+})
+
+route('POST', 'customer/zhongyi/sub_getquyaoway', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownRecipe(member.customer_id, ctx.body.order_id)
+  if (o.status !== '1') fail('该药方不能选择取药方式')
+  const way = str(ctx.body.delivery_way)
+  if (way !== 'express' && way !== 'self_pickup') fail('请选择取药方式')
+  let sent: Json
+  try {
+    sent = JSON.parse(str(ctx.body.delivery_addr) || '[]')
+  } catch {
+    fail('收货地址有误')
+  }
+  if (way === 'express') {
+    // the member's stored address is used, never the fields sent with it
+    const stored = addressOf(member.customer_id, sent && typeof sent === 'object' ? (sent as { id?: Json }).id : undefined)
+    if (!stored) fail('请选择收货地址')
+    o.delivery_addr = { ...stored }
+    o.status = '2'
+  } else {
+    o.delivery_addr = null
+    o.status = '3'
+  }
+  o.delivery_way = way
+  return ok(undefined, '提交成功')
+})
+
+route('POST', 'customer/zhongyi/yaofang_receipt', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownRecipe(member.customer_id, ctx.body.order_id)
+  if (o.status !== '20') fail('该药方不能确认收货')
+  o.status = '4'
+  return ok(undefined, '收货成功')
 })

@@ -188,8 +188,15 @@ export interface PrescriptionOrder {
   title: string
   total_price: string
   pay_price: string
-  delivery_way: number
+  /** "" until chosen; then "express" or "self_pickup" */
+  delivery_way: '' | 'express' | 'self_pickup'
+  /** the member's stored address the medicine goes to (express only) */
   delivery_addr: Record<string, unknown> | null
+  doctor_name: string
+  yaoshi_name: string
+  audit_time: string
+  content: string
+  refund_state: 0 | '1' | '2' | '3'
   deleted: boolean
 }
 
@@ -264,6 +271,29 @@ function seed() {
     const o = createVisitOrder({ customer_id: 10001, service, doctor_uid: doctorUid, patient: patientId ? { id: patientId, ...SEED_PATIENTS[patientId] } : undefined, content: extra.content ?? (patientId ? '胃脘胀痛，食欲不振' : ''), now: when })
     Object.assign(o, extra, { status })
     if (status !== '0' && status !== '-1') markClinicPaid(o, '支付宝', `ALI${o.order_id}`, when)
+    o.status = status
+  })
+  // prescriptions: two under the cured and completed visits, the rest asked for from a photo
+  const visits = orders.filter((o) => o.customer_id === 10001)
+  const under = (status: VisitStatus) => visits.find((v) => v.status === status)?.order_id ?? 0
+  const SEED_RECIPES: Array<[PrescriptionStatus, number, string]> = [
+    ['5', under('5'), '四君子汤加减，7剂'],
+    ['20', 0, '酸枣仁汤，14剂'],
+    ['4', under('3'), '止嗽散，5剂'],
+    ['3', 0, '逍遥散加减，7剂'],
+    ['2', under('2'), '香砂六君子汤，7剂'],
+    ['1', under('5'), '归脾汤，7剂'],
+    ['0', 0, '六味地黄汤，7剂'],
+  ]
+  SEED_RECIPES.forEach(([status, yuyueId, note], i) => {
+    // the unpaid one is priced just now, so its pay window is open
+    const when = status === '0' ? new Date() : new Date(Date.now() - (SEED_RECIPES.length - i) * day)
+    const o = addPrescriptionOrder({
+      customer_id: 10001, yuyue_id: yuyueId, status: '0', merch_id: 1, store_alias: 'Velmora中医·南山馆', patient_id: 301, patient_name: '林晓岚',
+      type: '汤剂', count: 7, imgs: [], title: note, total_price: '168.00', pay_price: '158.00', delivery_way: status === '3' ? 'self_pickup' : status === '1' ? '' : 'express',
+      delivery_addr: null, doctor_name: yuyueId ? '陈景和' : '', yaoshi_name: '王药师', audit_time: nowText(when), content: note, refund_state: 0, now: when,
+    })
+    if (status !== '0') markClinicPaid(o, '支付宝', `ALI${o.order_id}`, when)
     o.status = status
   })
 }

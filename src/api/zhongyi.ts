@@ -160,3 +160,25 @@ export const getOrderdetail = endpoint<AppointmentDetail, { order_id: string; ty
 export const orderCancel = endpoint<unknown, { order_id: string | number; state: '已取消' }>('POST', 'customer/zhongyi/order_cancel')
 export const orderDeleted = endpoint<unknown, { order_id: string | number }>('POST', 'customer/zhongyi/order_deleted')
 export const getOrderlist = endpoint<unknown[], { page: number; rows: number; state: string }>('POST', 'customer/zhongyi/get_orderlist', is.rows)
+
+/** A prescription order, as its list and detail receive it; every field may be absent. */
+export interface PrescriptionOrder {
+  order_id?: number | string
+  order_sn?: string
+  status?: string | number
+  state_str?: string
+  doctor_name?: string
+  yaoshi_name?: string
+  audit_time?: string
+  add_time?: string
+  content?: string
+  imgs?: string[]
+  total_price?: string | number
+  pay_price?: string | number
+  refund_state?: number | string
+  [field: string]: unknown
+}
+
+export const getYaofanglist = endpoint<unknown[], { yuyue_id: string; page: number; rows: number; state: 'all' | number }>('POST', 'customer/zhongyi/get_yaofanglist', is.rows)
+export const subGetquyaoway = endpoint<unknown, { order_id: number | string; delivery_way: 'express' | 'self_pickup'; delivery_addr: string }>('POST', 'customer/zhongyi/sub_getquyaoway')
+export const yaofangReceipt = endpoint<unknown, { order_id: number | string }>('POST', 'customer/zhongyi/yaofang_receipt')

@@ -12,7 +12,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/pay/pay',
   'sub-marketing/pages/pay/success',
   'sub-zhongyi/pages/aftersale/apply',
-  'sub-zhongyi/pages/yaofang/order',
   'sub-zhongyi/pages/yaofang/detail',
   'sub-zhongyi/pages/zhuayao/form',
   'sub-activity/pages/list',
