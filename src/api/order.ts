@@ -43,3 +43,28 @@ export interface ReviewRecord {
 }
 
 export const evaluate = endpoint<unknown, { order_id: string; datas: ReviewRecord[] }>('POST', 'customer/order/evaluate')
+
+// --- after-sale requests ---
+
+/** The exchange goods' address, as the request sends it and the record shows it. */
+export interface ExchangeAddr {
+  addr: string
+  addr_detail: string
+  consignee: string
+  mobile: string
+}
+
+export interface AftersaleApply {
+  order_id: number | string
+  goods_id?: number | string
+  sku_id?: string
+  type: number
+  goods_state: string
+  reason: string
+  description: string
+  refund_money: number
+  refund_imgs: string[]
+  exchange_addr?: ExchangeAddr
+}
+
+export const aftersaleApply = endpoint<{ id: number | string }, AftersaleApply>('POST', 'customer/order/aftersale_apply', is.record)
