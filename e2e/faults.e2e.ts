@@ -475,6 +475,8 @@ const ROWS: Row[] = [
   { path: 'sub-zhoyilibrary/pages/list', query: 'cate_name=%E5%A6%87%E7%A7%91', loads: true, odd: ['', 'cate_name=%25%25'] },
   { path: 'sub-zhoyilibrary/pages/detail', query: 'id=3002', loads: true, wrong: ['', 'id=abc', 'id=99999'] },
   { path: 'sub-zhoyilibrary/pages/fans' },
+  { path: 'sub-video/pages/doctor-home/doctor-home', query: 'id=20001', member: true, loads: true, wrong: ['id=99999'] },
+  { path: 'sub-video/pages/doctor-home/article-detail', query: 'id=8001', loads: true, wrong: ['', 'id=abc'] },
   // without uid the chat goes back at once, as it should, with nothing to tell
   { path: 'sub-easyIM/pages/privateChat', query: 'uid=20001', member: true, loads: true, wrong: ['uid=abc', 'uid=99999'], odd: [''] },
   {
