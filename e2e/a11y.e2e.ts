@@ -41,6 +41,11 @@ beforeAll(async () => {
   queries.set('sub-zhongyi/pages/pay/pay', `order_id=${visit.datas.order_id}`)
   queries.set('sub-zhongyi/pages/order-detail', `order_id=${visit.datas.order_id}`)
   queries.set('sub-zhongyi/pages/pay/success', `order_id=${visit.datas.order_id}`)
+  queries.set('sub-easyIM/pages/privateChat', 'uid=20001')
+  queries.set('sub-zhoyilibrary/pages/list', `cate_name=${encodeURIComponent('妇科')}`)
+  queries.set('sub-zhoyilibrary/pages/detail', 'id=3002')
+  queries.set('sub-video/pages/doctor-home/doctor-home', 'id=20001')
+  queries.set('sub-video/pages/doctor-home/article-detail', 'id=8001')
   queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
 })
 afterAll(async () => {
