@@ -38,7 +38,8 @@ const shared = {
   logLevel: 'warn',
 }
 
-await build({ configFile: 'vite.config.ts', build: { outDir: appOut, emptyOutDir: true }, logLevel: 'warn' })
+// the test mode (a production build still) carries the handle the bench drives the page stack by, as the browser roads do
+await build({ configFile: 'vite.config.ts', mode: 'test', build: { outDir: appOut, emptyOutDir: true }, logLevel: 'warn' })
 await build({
   ...shared,
   configFile: false,
@@ -58,7 +59,7 @@ function entryOf(dir) {
 const appEntry = entryOf(appOut)
 const floorEntry = entryOf(floorOut)
 
-const appServer = await preview({ configFile: 'vite.config.ts', build: { outDir: appOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+const appServer = await preview({ configFile: 'vite.config.ts', mode: 'test', build: { outDir: appOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const floorServer = await preview({ configFile: false, root: resolve('scripts/floor'), build: { outDir: floorOut }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const appUrl = appServer.resolvedUrls.local[0]
 const floorUrl = floorServer.resolvedUrls.local[0]
