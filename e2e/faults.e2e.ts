@@ -564,6 +564,19 @@ const ROWS: Row[] = [
   // their one load is the member record (kept up here for the launch restore) or an article outside "customer/"
   { path: 'sub-user/pages/member/member', member: true },
   { path: 'sub-user/pages/setting/personal', member: true },
+  {
+    path: 'sub-user/pages/setting/health-files',
+    member: true,
+    action: {
+      endpoint: 'customer/customer/edit_info',
+      async prepare(f) {
+        await f.getByTestId('height').click()
+        return fillAll(f, [['[data-test="edit-field"]', '171']])
+      },
+      tap: (f) => f.getByTestId('edit-submit').click(),
+      done: async (f) => ((await f.getByTestId('height').textContent()) ?? '').includes('171cm'),
+    },
+  },
   { path: 'sub-user/pages/setting/setting' },
   { path: 'sub-user/pages/setting/faq' },
   {

@@ -39,7 +39,7 @@ export interface Feedback {
 }
 
 /** Edited fields as the backend takes them: the region goes as `comment`. */
-export type MemberEdit = Partial<Record<'avatar' | 'nickname' | 'selfdesc' | 'sex' | 'birth_date' | 'comment', string>>
+export type MemberEdit = Partial<Record<'avatar' | 'nickname' | 'selfdesc' | 'sex' | 'birth_date' | 'comment' | 'height' | 'weight', string>>
 
 export const getInfo = endpoint<{ customer?: Member; [field: string]: unknown }, Record<string, never>>('GET', 'customer/customer/get_info', isRecord)
 export const editInfo = endpoint<unknown, MemberEdit>('POST', 'customer/customer/edit_info')

@@ -40,5 +40,4 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-order/pages/order/aftersale/detail',
   'sub-order/pages/order/aftersale/record',
   'sub-order/pages/order/aftersale/express',
-  'sub-user/pages/setting/health-files',
 ])

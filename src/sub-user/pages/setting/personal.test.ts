@@ -6,7 +6,7 @@ import { fireHook } from '@/platform/router'
 import { useMemberStore } from '@/stores/member'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
-import { cleanText } from './personal'
+import { cleanText } from '../../profile'
 import Personal from './personal.vue'
 
 vi.mock('@/platform/image', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: vi.fn(), compressImage: vi.fn(async () => ({ tempFilePath: `data:image/png;base64,${btoa('y')}` })) }))
