@@ -92,4 +92,16 @@ describe('after-sale requests', () => {
       expect(res.datas.aftersale.order_id).toBe(o.order_id)
     }
   })
+
+  it('walks an exchange through the shop\'s steps to the member\'s receipt', async () => {
+    const o = fresh('待评价')
+    const addr = { addr: '广东省深圳市南山区', addr_detail: '科技园南路18号', consignee: '林晓岚', mobile: '13800138000' }
+    const { datas } = await apply({ order_id: o.order_id, type: 3, reason: '发错货', refund_money: 0, exchange_addr: addr })
+    const receipt = () => call('POST', 'customer/order/aftersale_receipt', { body: { aftersale_id: datas.id }, token })
+    const step = (s: string) => call('POST', '__aftersale', { body: { id: datas.id, step: s } })
+    expect(await receipt()).toMatchObject({ code: 400, msg: '换货商品尚未发出' })
+    expect(await step('receive')).toMatchObject({ code: 400 })
+    expect(await step('agree')).toMatchObject({ code: 200 })
+    expect(o.order_aftersale).toMatchObject({ state: '待寄回' })
+  })
 })

@@ -220,6 +220,42 @@ route('POST', 'customer/order/aftersale_cancel', (ctx) => {
   return ok(undefined, '已取消售后')
 })
 
+route('POST', 'customer/order/aftersale_receipt', (ctx) => {
+  const m = requireMember(ctx)
+  const a = ownRecord(m.customer_id, ctx.body.aftersale_id)
+  if (!isOpen(a) || a.sub_state !== '待签收') fail('换货商品尚未发出')
+  finish(a, '1', '换货商品已签收')
+  return ok(undefined, '已确认收货')
+})
+
+function finish(a: Aftersale, status: '1' | '2', remark: string): void {
+  a.status = status
+  a.sub_state = ''
+  a.deal_time = nowText()
+  a.remark = remark
+  const o = orderOf(a.customer_id, a.order_id)
+  if (o) mirror(a, o)
+}
+
+export type AftersaleStep = 'agree' | 'receive' | 'ship' | 'finish' | 'reject'
+
+/** The shop's side, for the test hook: moves a request on one step, or answers why it cannot. */
+export function moveAftersale(id: number, step: AftersaleStep): string {
+  const a = records.get(id)
+  if (!a || !isOpen(a)) return '售后记录不存在或已关闭'
+  if (step === 'agree' && a.kind !== 1 && a.sub_state === '') a.sub_state = '待寄回'
+  else if (step === 'receive' && a.sub_state === '待收货') {
+    if (a.kind === 3) a.sub_state = '待签收'
+    else finish(a, '1', '已按原支付方式退回')
+  } else if (step === 'ship' && a.kind === 3 && a.sub_state === '待收货') a.sub_state = '待签收'
+  else if (step === 'finish' && (a.kind === 1 || a.sub_state === '待收货')) finish(a, '1', a.kind === 3 ? '换货已完成' : '已按原支付方式退回')
+  else if (step === 'reject') finish(a, '2', '商品已影响二次销售')
+  else return '当前状态不能这样处理'
+  const o = orderOf(a.customer_id, a.order_id)
+  if (o) mirror(a, o)
+  return ''
+}
+
 // --- seed: the seeded orders that name an after-sale get their record ---
 
 function seed(): void {

@@ -7,6 +7,7 @@ import { resetAll } from '../state.ts'
 import { trackRecords } from './customer.ts'
 import { sentCodesTo } from './login.ts'
 import { redeemPickupCode } from './wallet.ts'
+import { moveAftersale, type AftersaleStep } from './aftersale.ts'
 
 /** The Vite mode the browser tests serve the app in; no other server has the hooks. */
 export const TEST_MODE = 'test'
@@ -36,6 +37,12 @@ export function mountTestHooks(): void {
 
   // The page-stay records the backend received, oldest first.
   route('GET', '__tracks', () => ok(trackRecords()))
+
+  // The shop's side of an after-sale request: agree, receive, ship, finish or reject.
+  route('POST', '__aftersale', (ctx) => {
+    const why = moveAftersale(Number(str(ctx.body.id)), str(ctx.body.step) as AftersaleStep)
+    return why ? refuse(why) : ok()
+  })
 
   // The store's scanner: redeems a purchase's pick-up code.
   route('POST', '__pickup/redeem', (ctx) => ok({ id: redeemPickupCode(str(ctx.body.code)) }))

@@ -68,3 +68,8 @@ export interface AftersaleApply {
 }
 
 export const aftersaleApply = endpoint<{ id: number | string }, AftersaleApply>('POST', 'customer/order/aftersale_apply', is.record)
+
+/** read by `readAftersale` of sub-order/aftersale */
+export const aftersaleDetail = endpoint<unknown, { id: string }>('GET', 'customer/order/aftersale_detail', is.record)
+export const aftersaleCancel = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_cancel')
+export const aftersaleReceipt = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_receipt')

@@ -37,7 +37,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/goods',
   'sub-order/pages/order/order-refund',
   'sub-order/pages/order/aftersale/list',
-  'sub-order/pages/order/aftersale/detail',
   'sub-order/pages/order/aftersale/record',
   'sub-order/pages/order/aftersale/express',
 ])
