@@ -20,6 +20,7 @@ declare module 'vue' {
     DateRow: typeof import('./src/sub-dangan/components/date-row/date-row.vue')['default']
     DeviceTrend: typeof import('./src/sub-dangan/components/device-trend/device-trend.vue')['default']
     GoodsListPage: typeof import('./src/sub-goods/components/goods-list-page.vue')['default']
+    GroupGoodsCard: typeof import('./src/components/group-goods-card/group-goods-card.vue')['default']
     HealthGuide: typeof import('./src/sub-health/components/health-guide.vue')['default']
     HealthMonitor: typeof import('./src/sub-health/components/health-monitor.vue')['default']
     HealthTagSelector: typeof import('./src/components/health-tag-selector/health-tag-selector.vue')['default']

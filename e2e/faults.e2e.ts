@@ -617,6 +617,8 @@ const ROWS: Row[] = [
     },
   },
   { path: 'sub-user/pages/coupon/coupon', member: true, loads: true },
+  { path: 'pages/tabbar/pintuan', member: true, loads: true },
+  { path: 'sub-marketing/pages/group', member: true, loads: true },
   { path: 'sub-user/pages/collect/collect', member: true, loads: true },
   { path: 'sub-user/pages/browsing/browsing', member: true, loads: true },
   { path: 'sub-user/pages/follow/doctor', member: true, loads: true },

@@ -1,9 +1,7 @@
 // Pages whose screens are not built yet: each opens as the shared placeholder (window title only).
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
-  'pages/tabbar/pintuan',
   'sub-marketing/pages/coupon-exchange',
-  'sub-marketing/pages/group',
   'sub-marketing/pages/group-detail',
   'sub-marketing/pages/group-join',
   'sub-marketing/pages/group-list',

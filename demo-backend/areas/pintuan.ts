@@ -1,0 +1,186 @@
+// Endpoints of the "pintuan" area: group goods whose price falls step by step as members join.
+import { fail, idOf, money, ok, paging, route } from '../core.ts'
+import { requireMember } from '../auth.ts'
+import { pic } from '../pictures.ts'
+import { now, nowText, onReset } from '../state.ts'
+
+export interface LadderStep {
+  /** members needed for this step */
+  count: number
+  price: number
+}
+
+export interface GroupGoods {
+  goods_id: number
+  goods_name: string
+  subtitle: string
+  unit: string
+  days: number
+  market_price: number
+  /** the price before the first step is reached */
+  base_price: number
+  ladder: LadderStep[]
+  /** the running group ends then (ms) */
+  ends_at: number
+  sort: number
+  /** members who joined before the demo began (their avatars) */
+  seeded: number
+  sales_cnt: number
+  content: string
+}
+
+export interface GroupOrder {
+  order_id: number
+  order_sn: string
+  customer_id: number
+  goods_id: number
+  /** "0" unpaid, "1" paid and waiting for the group, "2" the group formed */
+  status: '0' | '1' | '2'
+  money: number
+  add_time: string
+}
+
+type Seed = [name: string, subtitle: string, unit: string, days: number, market: number, base: number, ladder: Array<[number, number]>, hoursLeft: number, seeded: number]
+
+const HOUR = 3600_000
+
+// first: a member short of its first step; second: ended; third: seven partners
+const SEEDS: Seed[] = [
+  ['人参养荣丸', '气血双补，适合久病体虚、面色萎黄者', '盒', 30, 168, 128, [[3, 118], [5, 108], [10, 98]], 50, 2],
+  ['阿胶补血膏', '滋阴补血，冬季调养佳品', '瓶', 20, 139, 109, [[5, 99], [10, 89]], -2, 4],
+  ['宁夏枸杞原浆', '鲜果压榨，每日一袋', '箱', 30, 299, 239, [[5, 219], [10, 199], [20, 179]], 26, 7],
+  ['酸枣仁安神茶', '助眠安神，温水冲泡', '盒', 15, 89, 69, [[3, 63], [6, 58]], 70, 1],
+  ['黄芪党参颗粒', '健脾益气，便携小袋装', '盒', 10, 66, 52, [[4, 48], [8, 45]], 12, 0],
+  ['艾草足浴包', '祛湿散寒，睡前泡脚', '袋', 30, 59, 45, [[5, 39], [10, 35]], 90, 6],
+  ['陈皮普洱茶', '新会陈皮配熟普，理气消食', '罐', 25, 128, 98, [[3, 92], [6, 86]], 30, 3],
+  ['三七粉', '云南文山，超细研磨', '瓶', 40, 198, 158, [[5, 148], [10, 138]], 100, 5],
+  ['菊花决明子茶', '清肝明目，久坐族常备', '盒', 20, 49, 39, [[4, 35], [8, 32]], 44, 2],
+  ['当归生姜羊肉汤料', '温中补血，炖汤即食', '份', 3, 78, 62, [[3, 58], [6, 52]], 20, 0],
+]
+
+let goodsList: GroupGoods[] = []
+let orders: GroupOrder[] = []
+let orderSeq = 7001
+
+onReset(() => {
+  const t = now()
+  goodsList = SEEDS.map(([goods_name, subtitle, unit, days, market_price, base_price, ladder, hoursLeft, seeded], i) => ({
+    goods_id: 301 + i,
+    goods_name,
+    subtitle,
+    unit,
+    days,
+    market_price,
+    base_price,
+    ladder: ladder.map(([count, price]) => ({ count, price })),
+    ends_at: t + hoursLeft * HOUR,
+    sort: i + 1,
+    seeded,
+    sales_cnt: 40 + seeded * 13 + i * 7,
+    content: `<p><strong>${goods_name}</strong>：${subtitle}。</p><p>拼团成功后到店核销，由坐诊医师面诊后发药。</p>`,
+  }))
+  orders = []
+  orderSeq = 7001
+})
+
+export function groupGoods(goodsId: number): GroupGoods | undefined {
+  return goodsList.find((g) => g.goods_id === goodsId)
+}
+
+export function groupOrdersOf(customerId: number): GroupOrder[] {
+  return orders.filter((o) => o.customer_id === customerId)
+}
+
+/** Members in the running group: the seeded ones and every paid order. */
+export function joinedCount(g: GroupGoods): number {
+  return g.seeded + orders.filter((o) => o.goods_id === g.goods_id && o.status !== '0').length
+}
+
+/** The price the group stands at now: the last step reached, else the base price. */
+export function currentPrice(g: GroupGoods): number {
+  const n = joinedCount(g)
+  return g.ladder.filter((s) => s.count <= n).reduce((p, s) => Math.min(p, s.price), g.base_price)
+}
+
+function secondsLeft(g: GroupGoods): number {
+  return Math.max(0, Math.floor((g.ends_at - now()) / 1000))
+}
+
+function avatars(g: GroupGoods): string[] {
+  const seeded = Array.from({ length: g.seeded }, (_, i) => pic('avatar', g.goods_id * 10 + i))
+  const paid = orders.filter((o) => o.goods_id === g.goods_id && o.status !== '0').map((o) => pic('avatar', o.customer_id))
+  return [...seeded, ...paid]
+}
+
+function card(g: GroupGoods) {
+  const heads = avatars(g)
+  return {
+    goods_id: g.goods_id,
+    cover: pic('goods', g.goods_id, g.goods_name),
+    goods_name: g.goods_name,
+    subtitle: g.subtitle,
+    price: money(currentPrice(g)).toFixed(2),
+    market_price: g.market_price.toFixed(2),
+    unit: g.unit,
+    days: g.days,
+    expires_time: secondsLeft(g),
+    group_members: heads.slice(0, 6).map((uheadimg) => ({ uheadimg })),
+    group_member_cnt: heads.length,
+  }
+}
+
+route('POST', 'customer/pintuan/getGoodsList', (ctx) => {
+  requireMember(ctx)
+  const sorted = [...goodsList].sort((a, b) => a.sort - b.sort)
+  return ok({ list: paging(ctx.body, 8).slice(sorted).map(card) })
+})
+
+route('POST', 'customer/pintuan/getGoodsDetail', (ctx) => {
+  const m = requireMember(ctx)
+  const g = groupGoods(idOf(ctx.body.goods_id, '参数错误'))
+  if (!g) fail('拼团商品不存在')
+  const n = joinedCount(g)
+  const next = g.ladder.find((s) => s.count > n)
+  const joined = orders.some((o) => o.customer_id === m.customer_id && o.goods_id === g.goods_id && o.status !== '0')
+  return ok({
+    goods: {
+      goods_id: g.goods_id,
+      goods_pic: pic('goods', g.goods_id, g.goods_name),
+      goods_name: g.goods_name,
+      sales_cnt: g.sales_cnt,
+      now_price: money(currentPrice(g)).toFixed(2),
+      unit: g.unit,
+      market_price: g.market_price.toFixed(2),
+      percent: next ? Math.min(100, Math.round((n / next.count) * 100)) : 100,
+      content: g.content,
+    },
+    goods_item: g.ladder.map((s) => ({ count: s.count, price: s.price.toFixed(2) })),
+    joined: joined ? 1 : 0,
+    expires_time: secondsLeft(g),
+    next_item: next ? { need: next.count - n, price: next.price.toFixed(2) } : {},
+    order_count: n,
+    order: avatars(g).map((avatar) => ({ avatar })),
+  })
+})
+
+route('POST', 'customer/pintuan/createOrder', (ctx) => {
+  const m = requireMember(ctx)
+  const g = groupGoods(idOf(ctx.body.goods_id, '参数错误'))
+  if (!g) fail('拼团商品不存在')
+  if (secondsLeft(g) <= 0) fail('该拼团已结束')
+  const mine = orders.filter((o) => o.customer_id === m.customer_id && o.goods_id === g.goods_id)
+  if (mine.some((o) => o.status !== '0')) fail('您已参与该拼团')
+  // an unpaid order of this group is answered again, so a failed payment can be retried
+  const open = mine.find((o) => o.status === '0')
+  const order = open ?? {
+    order_id: orderSeq++,
+    order_sn: `PT${nowText().replace(/\D/g, '')}${orderSeq}`,
+    customer_id: m.customer_id,
+    goods_id: g.goods_id,
+    status: '0' as const,
+    money: money(currentPrice(g)),
+    add_time: nowText(),
+  }
+  if (!open) orders.push(order)
+  return ok({ order_id: order.order_id, money: order.money.toFixed(2) })
+})

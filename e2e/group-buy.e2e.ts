@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchPhone, topFrame, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await launchPhone()
+  await phone.open()
+  await phone.signIn()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+
+const frame = () => topFrame(phone.page)
+const cards = () => frame().locator('[data-test="group-card"]')
+
+describe('group-buy road', () => {
+  it('lists the group goods on the tab, a page more at the bottom, and opens a card', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/pintuan')
+    await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(8)
+    expect(await cards().first().textContent()).toContain('天量')
+    // the ended group shows no countdown, the running ones do
+    expect(await cards().nth(1).locator('[data-test="countdown"]').count()).toBe(0)
+    expect(await cards().first().locator('[data-test="countdown"]').count()).toBe(1)
+    const scroller = frame().locator('.page-frame__scroller')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+    await page.waitForTimeout(100)
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(10)
+    await cards().first().click()
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('group-detail?goods_id=301')
+  })
+})

@@ -1,0 +1,47 @@
+// Group buying: goods whose price falls as members join, their groups and the member's group orders.
+import { endpoint, is } from './call'
+
+/** A goods item on group sale, as the lists show it. */
+export interface GroupGoodsCard {
+  goods_id: number | string
+  cover: string
+  goods_name: string
+  subtitle?: string
+  price: number | string
+  market_price: number | string
+  unit: string
+  days: number | string
+  /** seconds until the group offer ends; the lists set it to 0 when their countdown ends */
+  expires_time: number
+  group_members?: Array<{ uheadimg?: string }>
+  group_member_cnt: number | string
+}
+
+export interface LadderStep {
+  count: number | string
+  price: number | string
+}
+
+export interface GroupGoodsDetail {
+  goods?: {
+    goods_pic?: string
+    goods_name?: string
+    sales_cnt?: number | string
+    now_price?: number | string
+    unit?: string
+    market_price?: number | string
+    percent?: number | string
+    content?: string
+  }
+  goods_item?: LadderStep[]
+  /** 1 once the member joined the running group (number or text) */
+  joined?: number | string
+  expires_time?: number | string
+  next_item?: { need?: number | string; price?: number | string }
+  order_count?: number | string
+  order?: Array<{ avatar?: string }>
+}
+
+export const getGoodsList = endpoint<{ list?: unknown }, { page: number; rows: number; sidx: string; sord: string }>('POST', '/customer/pintuan/getGoodsList', is.record)
+export const getGoodsDetail = endpoint<GroupGoodsDetail, { goods_id: string }>('POST', '/customer/pintuan/getGoodsDetail', is.record)
+export const createOrder = endpoint<{ order_id: number | string; money: number | string }, { goods_id: string }>('POST', 'customer/pintuan/createOrder', is.record)
