@@ -1,7 +1,11 @@
 // The health-file screen's data: the member record and the health summary, loaded side by side.
 import { ref, shallowRef } from 'vue'
+import { onShareAppMessage } from '@/platform/lifecycle'
+import { withAppShare } from '@/common/app-share'
+import { config } from '@/common/config'
+import { settings } from '@/common/settings'
 import { getInfo } from '@/api/customer'
-import { getHealth, type HealthPackageCard, type HealthRecord } from '@/api/health-data'
+import { getHealth, type HealthPackageCard, type HealthRecord, type HealthTagKey } from '@/api/health-data'
 import { records } from '@/api/call'
 import type { Member } from '@/stores/member'
 
@@ -37,5 +41,23 @@ export function useHealthFile() {
     return Promise.all([loadMember(), loadSummary()])
   }
 
-  return { member, percent, goods, healthDatas, loadData }
+  // the tag selector, opened for one field at a time
+  const selectShow = ref(false)
+  const selectKey = ref<HealthTagKey | ''>('')
+  function toSelect(key: HealthTagKey) {
+    selectKey.value = key
+    selectShow.value = true
+  }
+
+  // shares the home tab with the member's _id; the app's share settings may replace the texts
+  onShareAppMessage(() =>
+    withAppShare({
+      title: config.appname || 'Velmora中医',
+      path: `/pages/tabbar/home?mid=${member.value._id || 0}`,
+      imageUrl: '',
+      desc: config.appslogan || settings.posterSlogan,
+    }),
+  )
+
+  return { member, percent, goods, healthDatas, loadData, selectShow, selectKey, toSelect }
 }
