@@ -104,4 +104,22 @@ describe('after-sale requests', () => {
     expect(await step('agree')).toMatchObject({ code: 200 })
     expect(o.order_aftersale).toMatchObject({ state: '待寄回' })
   })
+
+  it('takes the return waybill only once agreed, then tracks it', async () => {
+    const o = fresh('待评价')
+    const { datas } = await apply({ order_id: o.order_id, type: 2, reason: '质量问题', refund_money: 1 })
+    const sub = (body: Record<string, unknown>) => call('POST', 'customer/order/aftersale_express_sub', { body: { aftersale_id: datas.id, ...body }, token })
+    const good = { express_com: '顺丰速运', express_no: 'SF1234567890', remark: '' }
+    expect(await sub(good)).toMatchObject({ code: 400, msg: '当前售后状态不能填写快递单号' })
+    await call('POST', '__aftersale', { body: { id: datas.id, step: 'agree' } })
+    expect(await sub({ ...good, express_no: 'SF 1' })).toMatchObject({ code: 400, msg: '快递单号有误' })
+    expect(await sub({ ...good, express_com: '' })).toMatchObject({ code: 400, msg: '请填写快递公司' })
+    expect(await call('POST', 'customer/order/aftersale_express_sub', { body: { aftersale_id: datas.id, ...good }, token: otherToken })).toMatchObject({ code: 400, msg: '售后记录不存在' })
+    expect(await sub(good)).toMatchObject({ code: 200 })
+    const detail = await call('GET', 'customer/order/aftersale_detail', { query: { id: datas.id }, token })
+    expect(detail.datas.aftersale).toMatchObject({ sub_state: '待收货', return_express_no: 'SF1234567890' })
+    const track = await call('GET', 'customer/home/aftersale_express', { query: { aftersale_id: datas.id, type: 2 }, token })
+    expect(track.datas).toMatchObject({ company: '顺丰速运', nu: 'SF1234567890' })
+    expect(await call('GET', 'customer/home/aftersale_express', { query: { aftersale_id: datas.id, type: 3 }, token })).toMatchObject({ code: 400 })
+  })
 })

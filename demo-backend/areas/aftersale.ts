@@ -1,6 +1,6 @@
 // After-sale requests of shop orders: apply, list, detail and cancel, each scoped to the signed-in member.
 // A request keeps its order's `refund_status`, `aftersale_id` and `order_aftersale` in step.
-import { fail, idOf, ok, paging, route, str, textOf, type Json } from '../core.ts'
+import { fail, idOf, ok, paging, route, str, textOf, wholeNumber, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import { money2, orderOf, ordersOf, type OrderLine, type ShopOrder } from '../data/orders.ts'
 import { nextId, nowText, onReset } from '../state.ts'
@@ -42,6 +42,10 @@ export interface Aftersale {
   return_express_com: string
   return_express_no: string
   return_express_remark: string
+  return_express_time: string
+  /** the shop's shipment of the exchange goods */
+  exchange_express_no: string
+  exchange_express_time: string
   exchange_addr: { addr: string; addr_detail: string; consignee: string; mobile: string } | null
 }
 
@@ -117,7 +121,7 @@ function view(a: Aftersale) {
       return_express_no: a.return_express_no,
       return_express_remark: a.return_express_remark,
       exchange_addr: a.exchange_addr,
-      exchange_express: null,
+      exchange_express: a.exchange_express_no ? { com: '顺丰速运', no: a.exchange_express_no, remark: '' } : null,
     },
     order_detail: linesOf(a, o),
   }
@@ -182,6 +186,9 @@ route('POST', 'customer/order/aftersale_apply', (ctx) => {
     return_express_com: '',
     return_express_no: '',
     return_express_remark: '',
+    return_express_time: '',
+    exchange_express_no: '',
+    exchange_express_time: '',
     exchange_addr: kind === 3 ? exchangeAddrOf(b.exchange_addr) : null,
   }
   a.refund_sn = `RS${a.add_time.replace(/\D/g, '')}${a.id}`
@@ -237,6 +244,12 @@ function finish(a: Aftersale, status: '1' | '2', remark: string): void {
   if (o) mirror(a, o)
 }
 
+function ship(a: Aftersale): void {
+  a.sub_state = '待签收'
+  a.exchange_express_no = `SF${2600000000 + a.id}`
+  a.exchange_express_time = nowText()
+}
+
 export type AftersaleStep = 'agree' | 'receive' | 'ship' | 'finish' | 'reject'
 
 /** The shop's side, for the test hook: moves a request on one step, or answers why it cannot. */
@@ -245,7 +258,7 @@ export function moveAftersale(id: number, step: AftersaleStep): string {
   if (!a || !isOpen(a)) return '售后记录不存在或已关闭'
   if (step === 'agree' && a.kind !== 1 && a.sub_state === '') a.sub_state = '待寄回'
   else if (step === 'receive' && a.sub_state === '待收货') {
-    if (a.kind === 3) a.sub_state = '待签收'
+    if (a.kind === 3) ship(a)
     else finish(a, '1', '已按原支付方式退回')
   } else if (step === 'ship' && a.kind === 3 && a.sub_state === '待收货') a.sub_state = '待签收'
   else if (step === 'finish' && (a.kind === 1 || a.sub_state === '待收货')) finish(a, '1', a.kind === 3 ? '换货已完成' : '已按原支付方式退回')
@@ -255,6 +268,41 @@ export function moveAftersale(id: number, step: AftersaleStep): string {
   if (o) mirror(a, o)
   return ''
 }
+
+export const EXPRESS_COM_MAX = 20
+export const EXPRESS_NO_PATTERN = /^[A-Za-z0-9-]{6,30}$/
+export const EXPRESS_REMARK_MAX = 100
+
+route('POST', 'customer/order/aftersale_express_sub', (ctx) => {
+  const m = requireMember(ctx)
+  const a = ownRecord(m.customer_id, ctx.body.aftersale_id)
+  if (!isOpen(a) || a.sub_state !== '待寄回') fail('当前售后状态不能填写快递单号')
+  const com = textOf(ctx.body.express_com, EXPRESS_COM_MAX, '快递公司')
+  if (!com) fail('请填写快递公司')
+  const no = str(ctx.body.express_no)
+  if (!EXPRESS_NO_PATTERN.test(no)) fail('快递单号有误')
+  a.return_express_remark = textOf(ctx.body.remark, EXPRESS_REMARK_MAX, '备注说明')
+  a.return_express_com = com
+  a.return_express_no = no
+  a.return_express_time = nowText()
+  a.sub_state = '待收货'
+  const o = orderOf(a.customer_id, a.order_id)
+  if (o) mirror(a, o)
+  return ok(undefined, '提交成功')
+})
+
+// The return shipment (type 2) as the member filled it in; the shop's exchange shipment (type 3) once shipped.
+route('GET', 'customer/home/aftersale_express', (ctx) => {
+  const m = requireMember(ctx)
+  const type = wholeNumber(ctx.query.type, '物流类型有误', 2, 3)
+  const a = ownRecord(m.customer_id, ctx.query.aftersale_id)
+  if (type === 3) {
+    if (!a.exchange_express_no) fail('换货商品尚未发出')
+    return ok({ company: '顺丰速运', nu: a.exchange_express_no, data: [{ status: '【深圳市】顺丰速运 已揽收', time: a.exchange_express_time }] })
+  }
+  if (!a.return_express_no) fail('尚未填写快递单号')
+  return ok({ company: a.return_express_com, nu: a.return_express_no, data: [{ status: `【寄件】${a.return_express_com} 已揽收`, time: a.return_express_time }] })
+})
 
 // --- seed: the seeded orders that name an after-sale get their record ---
 
@@ -286,6 +334,9 @@ function seed(): void {
       return_express_com: '',
       return_express_no: '',
       return_express_remark: '',
+      return_express_time: '',
+      exchange_express_no: '',
+      exchange_express_time: '',
       exchange_addr: null,
     }
     a.refund_sn = `RS${a.add_time.replace(/\D/g, '')}${a.id}`

@@ -73,3 +73,4 @@ export const aftersaleApply = endpoint<{ id: number | string }, AftersaleApply>(
 export const aftersaleDetail = endpoint<unknown, { id: string }>('GET', 'customer/order/aftersale_detail', is.record)
 export const aftersaleCancel = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_cancel')
 export const aftersaleReceipt = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_receipt')
+export const aftersaleExpressSub = endpoint<unknown, { aftersale_id: string; express_com: string; express_no: string; remark: string }>('POST', 'customer/order/aftersale_express_sub')

@@ -36,5 +36,4 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-order/pages/order/order-refund',
   'sub-order/pages/order/aftersale/list',
   'sub-order/pages/order/aftersale/record',
-  'sub-order/pages/order/aftersale/express',
 ])
