@@ -32,4 +32,13 @@ describe('group-buy road', () => {
     await cards().first().click()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('group-detail?goods_id=301')
   })
+
+  it('shows a group a member short of its first step and joins it with one order', async () => {
+    const { page } = phone
+    await phone.open('sub-marketing/pages/group-detail?goods_id=301')
+    await expect.poll(() => frame().locator('[data-test="next"]').textContent().then((t) => t?.trim()), { timeout: 10000 }).toBe('已有2人参团，还差1人则降为118.00元')
+    expect(await frame().locator('[data-test="ladder"] li').count()).toBe(3)
+    await frame().locator('[data-test="join"]').dblclick()
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/pay\/pay\?order_id=\d+&money=128\.00&type=redirect/)
+  })
 })

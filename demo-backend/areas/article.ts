@@ -13,6 +13,12 @@ const ARTICLES: Record<string, Article> = {
       '<h3>提现规则</h3><p>1. 钱包余额可提现至微信零钱，每笔收取1%手续费（最低0.01元）。</p>' +
       '<p>2. 提现申请提交后进入“待审核”，审核通过后1-3个工作日到账。</p><p>3. 提现金额不能超过可用余额，最多保留两位小数。</p>',
   },
+  pintuan_rule: {
+    title: '拼团规则',
+    content:
+      '<h3>拼团规则</h3><p>1. 参团并付款后即加入当前拼团，参团人数越多价格越低，成团价按截止时达到的阶梯计算。</p>' +
+      '<p>2. 拼团成功后到店核销，由坐诊医师面诊后发药；未成团前可申请退款，全额退回。</p><p>3. 每位会员每期拼团限参与一次。</p>',
+  },
   faq: {
     title: '常见问题',
     content:
@@ -24,7 +30,7 @@ const ARTICLES: Record<string, Article> = {
 }
 
 route('GET', 'article/get_detail', (ctx) => {
-  const key = str(ctx.query.key || ctx.query.name || ctx.query.id)
+  const key = str(ctx.query.key || ctx.query.type || ctx.query.name || ctx.query.id)
   const article = ARTICLES[key]
   if (!article) fail('文章不存在', 404)
   return ok({ key, ...article })

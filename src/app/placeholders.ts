@@ -2,7 +2,6 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/coupon-exchange',
-  'sub-marketing/pages/group-detail',
   'sub-marketing/pages/group-join',
   'sub-marketing/pages/group-list',
   'sub-marketing/pages/use-group',
