@@ -365,7 +365,7 @@ const ROWS: Row[] = [
         await f.getByRole('button', { name: '鸡蛋', exact: true }).click()
         return []
       },
-      tap: (f) => f.getByTestId('popup-save').click(),
+      tap: (f) => f.locator('[data-test="popup-save"]').click(),
       done: async (_f, page) => ((await dialog(page).textContent().catch(() => '')) ?? '').includes('保存成功'),
     },
   },
@@ -572,11 +572,11 @@ const ROWS: Row[] = [
     action: {
       endpoint: 'customer/customer/edit_info',
       async prepare(f) {
-        await f.getByTestId('height').click()
+        await f.locator('[data-test="height"]').click()
         return fillAll(f, [['[data-test="edit-field"]', '171']])
       },
-      tap: (f) => f.getByTestId('edit-submit').click(),
-      done: async (f) => ((await f.getByTestId('height').textContent()) ?? '').includes('171cm'),
+      tap: (f) => f.locator('[data-test="edit-submit"]').click(),
+      done: async (f) => ((await f.locator('[data-test="height"]').textContent()) ?? '').includes('171cm'),
     },
   },
   { path: 'sub-user/pages/setting/setting' },
