@@ -346,6 +346,8 @@ const ROWS: Row[] = [
       endpoint: 'customer/healthData/saveLifeData',
       async prepare(f, page) {
         await f.getByRole('button', { name: '是否吸烟：请选择' }).click()
+        // the picker slides in before it takes a tap
+        await expect.poll(() => page.locator('.van-slide-up-enter-active').count()).toBe(0)
         await page.locator('.van-picker__confirm:visible').click()
         return []
       },
