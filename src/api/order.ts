@@ -74,3 +74,4 @@ export const aftersaleDetail = endpoint<unknown, { id: string }>('GET', 'custome
 export const aftersaleCancel = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_cancel')
 export const aftersaleReceipt = endpoint<unknown, { aftersale_id: string | number }>('POST', 'customer/order/aftersale_receipt')
 export const aftersaleExpressSub = endpoint<unknown, { aftersale_id: string; express_com: string; express_no: string; remark: string }>('POST', 'customer/order/aftersale_express_sub')
+export const aftersaleList = endpoint<unknown[] | { list: unknown[] }, { page: number; rows: number; state: string }>('GET', 'customer/order/aftersale_list', is.rows)

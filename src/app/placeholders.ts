@@ -33,6 +33,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/order-evaluate',
   'sub-integral/pages/integral/goods',
   'sub-order/pages/order/order-refund',
-  'sub-order/pages/order/aftersale/list',
   'sub-order/pages/order/aftersale/record',
 ])

@@ -125,3 +125,24 @@ export function trackingUrl(kind: 2 | 3, id: number | string): string {
 export function returnAddrText(r: ReturnAddr): string {
   return `${r.areas ?? ''} ${r.addr_detail ?? ''} ${r.consignee ?? ''} ${r.mobile ?? ''}`.trim()
 }
+
+/** The after-sale list's tabs, sent as `state`. */
+export const AFTERSALE_TABS = ['全部', '处理中', '已完成', '已关闭'] as const
+
+export interface AftersaleRow {
+  id: number | string
+  /** the kind: "退款", "退货", "换货" */
+  type?: string
+  /** "待处理", "待寄回", "待收货", "待签收", or the closed label */
+  state?: string
+  goods?: OrderGoodsLine[]
+}
+
+export type RowAction = 'cancel' | 'detail' | 'receipt'
+
+/** A row's buttons: cancel while the shop has not answered, else the detail; receipt of shipped exchange goods. */
+export function rowButtons(row: AftersaleRow): Array<{ action: RowAction; text: string }> {
+  const buttons: Array<{ action: RowAction; text: string }> = [row.state === '待处理' ? { action: 'cancel', text: '取消售后' } : { action: 'detail', text: '查看售后' }]
+  if (row.state === '待签收') buttons.push({ action: 'receipt', text: '确认收货' })
+  return buttons
+}
