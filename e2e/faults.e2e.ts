@@ -257,6 +257,7 @@ const ROWS: Row[] = [
   { path: 'sub-goods/pages/evaluate', query: 'id=101', loads: true, odd: ['', 'id=abc'] },
   { path: 'sub-order/pages/order/order-express', query: 'order_id={order}', member: true, loads: true, wrong: ['', 'type=2', 'order_id=abc', 'type=9&order_id=1'] },
   { path: 'sub-order/pages/order/order-evaluate', query: 'id={order}', member: true, loads: true, wrong: ['', 'id=abc'] },
+  { path: 'sub-order/pages/order/order-refund', query: 'order_id={order}', member: true, loads: true, wrong: ['', 'order_id=abc'] },
   { path: 'sub-order/pages/order/aftersale/list', member: true, loads: true },
   { path: 'sub-order/pages/order/aftersale/detail', member: true, wrong: ['', 'id=abc', 'id=999999'] },
   { path: 'sub-order/pages/order/aftersale/express', query: 'id=1', member: true, wrong: ['', 'id=abc'] },

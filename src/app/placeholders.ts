@@ -32,6 +32,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/order-detail',
   'sub-integral/pages/integral/order-evaluate',
   'sub-integral/pages/integral/goods',
-  'sub-order/pages/order/order-refund',
   'sub-order/pages/order/aftersale/record',
 ])
