@@ -68,8 +68,9 @@ interface Seed {
   unpaidId: string
   /** an unpaid visit for the clinic cashier and the visit detail */
   visitId: string
+  groupId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', groupId: '' }
 
 const title = (page: Page) => page.title()
 
@@ -637,6 +638,25 @@ const ROWS: Row[] = [
       done: async (_f, page) => (await page.evaluate(() => location.hash)).includes('pay/pay?order_id='),
     },
   },
+  { path: 'sub-marketing/pages/group-join', query: 'id=7000&mid=12', member: true, loads: true, wrong: ['', 'id=abc', 'id=999999'], odd: ['id=7000&mid=0', 'id=7000&mid=%25'] },
+  {
+    path: 'sub-marketing/pages/pay/pay',
+    query: 'order_id={group}&money=239.00&type=redirect',
+    member: true,
+    loads: true,
+    wrong: ['', 'order_id=abc', 'order_id=999999'],
+    action: {
+      endpoint: 'customer/pintuan/get_payparams',
+      async prepare(f) {
+        await waitUntil(async () => (await f.locator('.pay__button').getAttribute('aria-disabled')) === 'false')
+        await f.locator('[data-way="钱包支付"]').click()
+        return []
+      },
+      tap: (f) => f.locator('.pay__button').click(),
+      done: async (_f, page) => (await title(page)) === '支付成功',
+    },
+  },
+  { path: 'sub-marketing/pages/pay/success', query: 'order_id={group}', member: true, odd: ['', 'order_id=abc'] },
   { path: 'sub-user/pages/collect/collect', member: true, loads: true },
   { path: 'sub-user/pages/browsing/browsing', member: true, loads: true },
   { path: 'sub-user/pages/follow/doctor', member: true, loads: true },
@@ -669,13 +689,15 @@ beforeAll(async () => {
   seed.unpaidId = await createOrder()
   const visit = await phone.api('POST', 'customer/zhongyi/sub_order', { merch_id: 1, service_id: 102, patient_id: 0, doctor_uid: 0 }, seed.token)
   seed.visitId = String(visit.datas.order_id)
+  const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 303 }, seed.token)
+  seed.groupId = String(group.datas.order_id)
 })
 afterAll(async () => {
   await phone?.close()
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{group}', seed.groupId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 

@@ -41,4 +41,14 @@ describe('group-buy road', () => {
     await frame().locator('[data-test="join"]').dblclick()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/pay\/pay\?order_id=\d+&money=128\.00&type=redirect/)
   })
+
+  it('pays a group order from the wallet and lands on 支付成功', async () => {
+    const { page } = phone
+    await expect.poll(() => page.title(), { timeout: 10000 }).toBe('在线支付')
+    const f = frame()
+    await expect.poll(() => f.locator('.pay__button').getAttribute('aria-disabled'), { timeout: 10000 }).toBe('false')
+    await f.locator('[data-way="钱包支付"]').click()
+    await f.locator('.pay__button').click()
+    await expect.poll(() => page.title(), { timeout: 10000 }).toBe('支付成功')
+  })
 })

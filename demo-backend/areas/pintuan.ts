@@ -1,7 +1,9 @@
 // Endpoints of the "pintuan" area: group goods whose price falls step by step as members join.
-import { fail, idOf, money, ok, paging, route } from '../core.ts'
+import { fail, idOf, money, ok, paging, refuse, route, str } from '../core.ts'
 import { requireMember } from '../auth.ts'
 import { pic } from '../pictures.ts'
+import { openSandboxTrade, onSandboxPaid, sandboxParams, type SandboxProvider } from './pay.ts'
+import { addLedgerRow } from './wallet.ts'
 import { now, nowText, onReset } from '../state.ts'
 
 export interface LadderStep {
@@ -38,6 +40,12 @@ export interface GroupOrder {
   status: '0' | '1' | '2'
   money: number
   add_time: string
+  pay_way?: string
+  pay_time?: string
+  /** the price of the step the formed group reached */
+  deal_price?: number
+  /** "1" once the group formed */
+  is_success?: string
 }
 
 type Seed = [name: string, subtitle: string, unit: string, days: number, market: number, base: number, ladder: Array<[number, number]>, hoursLeft: number, seeded: number]
@@ -49,7 +57,7 @@ const SEEDS: Seed[] = [
   ['人参养荣丸', '气血双补，适合久病体虚、面色萎黄者', '盒', 30, 168, 128, [[3, 118], [5, 108], [10, 98]], 50, 2],
   ['阿胶补血膏', '滋阴补血，冬季调养佳品', '瓶', 20, 139, 109, [[5, 99], [10, 89]], -2, 4],
   ['宁夏枸杞原浆', '鲜果压榨，每日一袋', '箱', 30, 299, 239, [[5, 219], [10, 199], [20, 179]], 26, 7],
-  ['酸枣仁安神茶', '助眠安神，温水冲泡', '盒', 15, 89, 69, [[3, 63], [6, 58]], 70, 1],
+  ['酸枣仁安神茶', '助眠安神，温水冲泡', '盒', 15, 89, 69, [[3, 63], [6, 58]], 70, 0],
   ['黄芪党参颗粒', '健脾益气，便携小袋装', '盒', 10, 66, 52, [[4, 48], [8, 45]], 12, 0],
   ['艾草足浴包', '祛湿散寒，睡前泡脚', '袋', 30, 59, 45, [[5, 39], [10, 35]], 90, 6],
   ['陈皮普洱茶', '新会陈皮配熟普，理气消食', '罐', 25, 128, 98, [[3, 92], [6, 86]], 30, 3],
@@ -79,7 +87,8 @@ onReset(() => {
     sales_cnt: 40 + seeded * 13 + i * 7,
     content: `<p><strong>${goods_name}</strong>：${subtitle}。</p><p>拼团成功后到店核销，由坐诊医师面诊后发药。</p>`,
   }))
-  orders = []
+  // another member's paid order, whose group a shared invite shows
+  orders = [{ order_id: 7000, order_sn: 'PT202612010930007000', customer_id: 10002, goods_id: 304, status: '1', money: 69, add_time: nowText(new Date(t - 20 * HOUR)), pay_way: '钱包支付' }]
   orderSeq = 7001
 })
 
@@ -183,4 +192,94 @@ route('POST', 'customer/pintuan/createOrder', (ctx) => {
   }
   if (!open) orders.push(order)
   return ok({ order_id: order.order_id, money: order.money.toFixed(2) })
+})
+
+// a friend's group, as a shared invite shows it: only what the group shows in public, nobody's details
+route('POST', 'customer/pintuan/getGroupInfo', (ctx) => {
+  requireMember(ctx)
+  const raw = String(ctx.body.id ?? '').trim()
+  // the chief's order id, or "create_uid_order_id" when the order has no chief
+  const m = /^(?:\d{1,16}_)?(\d{1,16})$/.exec(raw)
+  if (!m) fail('参数错误')
+  const order = orders.find((o) => o.order_id === Number(m[1]) && o.status !== '0')
+  const g = order && groupGoods(order.goods_id)
+  if (!order || !g || (raw.includes('_') && raw !== `${order.customer_id}_${order.order_id}`)) fail('拼单不存在')
+  const n = joinedCount(g)
+  const next = g.ladder.find((s) => s.count > n)
+  return ok({
+    goods_id: g.goods_id,
+    goods_name: g.goods_name,
+    goods_pic: pic('goods', g.goods_id, g.goods_name),
+    now_price: money(currentPrice(g)).toFixed(2),
+    unit: g.unit,
+    order_count: n,
+    need: next ? next.count - n : 0,
+    expires_time: secondsLeft(g),
+    avatars: avatars(g),
+  })
+})
+
+// --- paying a group order: the wallet settles at once (202), WeChat Pay and Alipay through the sandbox ---
+
+function ownOrder(customerId: number, v: unknown): GroupOrder {
+  const id = idOf(v, '参数错误')
+  const o = orders.find((x) => x.order_id === id && x.customer_id === customerId)
+  if (!o) fail('订单不存在')
+  return o
+}
+
+/** A paid order joins its group; a reached step prices every paid order of it and forms the group. */
+export function settleGroupOrder(o: GroupOrder, payWay: string): void {
+  const g = groupGoods(o.goods_id)
+  o.status = '1'
+  o.pay_way = payWay
+  o.pay_time = nowText()
+  if (!g) return
+  const n = joinedCount(g)
+  const step = g.ladder.filter((s) => s.count <= n).at(-1)
+  if (!step) return
+  for (const x of orders) {
+    if (x.goods_id !== g.goods_id || x.status === '0') continue
+    x.deal_price = step.price
+    x.is_success = '1'
+    if (x.status === '1') x.status = '2'
+  }
+}
+
+onSandboxPaid('pintuan', (t) => {
+  const o = orders.find((x) => x.order_id === t.order_id && x.customer_id === t.customer_id)
+  if (!o || o.status !== '0') return '订单已关闭，款项将原路退回'
+  settleGroupOrder(o, t.pay_way)
+})
+
+route('POST', 'customer/pintuan/getSimple', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  return ok({ order_id: o.order_id, status: o.status, pay_price: o.money.toFixed(2), pay_limit_time: 0 })
+})
+
+route('POST', 'customer/pintuan/get_payparams', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  if (o.status !== '0') return refuse({ errorMessage: '订单不是待支付状态' })
+  const g = groupGoods(o.goods_id)
+  if (!g || g.ends_at <= now()) return refuse({ errorMessage: '该拼团已结束' })
+  const payWay = str(ctx.body.pay_way)
+  switch (payWay) {
+    case '钱包支付': {
+      if (m.balance < o.money) return refuse({ errorMessage: '余额不足' })
+      m.balance = money(m.balance - o.money)
+      addLedgerRow(m, '拼团消费', -o.money, o.order_id, '钱包支付')
+      settleGroupOrder(o, payWay)
+      return { code: 202, msg: '支付成功' }
+    }
+    case '微信支付':
+    case '支付宝': {
+      const provider: SandboxProvider = payWay === '微信支付' ? 'wxpay' : 'alipay'
+      const trade = openSandboxTrade({ kind: 'pintuan', order_id: o.order_id, customer_id: m.customer_id, amount: o.money.toFixed(2), subject: g.goods_name, provider, pay_way: payWay })
+      return ok({ ...sandboxParams(trade), order_id: o.order_id })
+    }
+    default:
+      return refuse({ errorMessage: '请选择支付方式' })
+  }
 })

@@ -45,3 +45,22 @@ export interface GroupGoodsDetail {
 export const getGoodsList = endpoint<{ list?: unknown }, { page: number; rows: number; sidx: string; sord: string }>('POST', '/customer/pintuan/getGoodsList', is.record)
 export const getGoodsDetail = endpoint<GroupGoodsDetail, { goods_id: string }>('POST', '/customer/pintuan/getGoodsDetail', is.record)
 export const createOrder = endpoint<{ order_id: number | string; money: number | string }, { goods_id: string }>('POST', 'customer/pintuan/createOrder', is.record)
+
+/** a friend's group, as the friend-group landing shows it */
+export interface GroupInfo {
+  goods_id: number | string
+  goods_name: string
+  goods_pic: string
+  now_price: number | string
+  unit: string
+  order_count: number | string
+  /** members the next step still needs; 0 at the last step */
+  need: number | string
+  expires_time: number
+  avatars?: string[]
+}
+
+export const getGroupInfo = endpoint<GroupInfo, { id: string }>('POST', 'customer/pintuan/getGroupInfo', is.record)
+export const getSimple = endpoint<{ status?: unknown; pay_price?: unknown }, { order_id: string }>('POST', 'customer/pintuan/getSimple', is.record)
+/** 202: settled by the wallet; 200 with the sheet's order, or without when nothing is handed to the sheet */
+export const getPayparams = endpoint<unknown, { order_id: string; pay_way: string; pay_trade_type: string }>('POST', '/customer/pintuan/get_payparams')

@@ -2,12 +2,9 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/coupon-exchange',
-  'sub-marketing/pages/group-join',
   'sub-marketing/pages/group-list',
   'sub-marketing/pages/use-group',
   'sub-marketing/pages/seckill',
-  'sub-marketing/pages/pay/pay',
-  'sub-marketing/pages/pay/success',
   'sub-zhongyi/pages/aftersale/apply',
   'sub-zhongyi/pages/yaofang/detail',
   'sub-zhongyi/pages/zhuayao/form',
