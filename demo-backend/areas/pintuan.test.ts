@@ -102,3 +102,15 @@ describe('friend-group invite', () => {
     if (code === 200) expect(r.datas).toMatchObject({ goods_id: 304, order_count: 1, need: 2 })
   })
 })
+
+describe('group order list', () => {
+  it('lists only the member\'s orders of the state asked, and refuses an unknown state', async () => {
+    await join(301)
+    const { order_id } = (await join(303)).datas
+    await pay(order_id, '钱包支付')
+    const list = async (state: string) => (await call('POST', 'customer/pintuan/getOrderList', { token, body: { page: 1, rows: 10, state } })).datas.list
+    expect((await list('')).map((o: { goods_id: number }) => o.goods_id)).toEqual([303, 301])
+    expect((await list('0')).map((o: { state_str: string }) => o.state_str)).toEqual(['待付款'])
+    expect((await call('POST', 'customer/pintuan/getOrderList', { token, body: { state: '9' } })).code).toBe(400)
+  })
+})

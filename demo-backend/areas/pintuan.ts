@@ -283,3 +283,33 @@ route('POST', 'customer/pintuan/get_payparams', (ctx) => {
       return refuse({ errorMessage: '请选择支付方式' })
   }
 })
+
+const STATE_TEXT: Record<string, string> = { '0': '待付款', '1': '拼团中', '2': '待使用', '5': '已使用', '6': '已退款' }
+
+route('POST', 'customer/pintuan/getOrderList', (ctx) => {
+  const m = requireMember(ctx)
+  const state = str(ctx.body.state)
+  if (state && !(state in STATE_TEXT)) fail('参数错误')
+  const mine = groupOrdersOf(m.customer_id)
+    .filter((o) => !state || o.status === state)
+    .sort((a, b) => b.order_id - a.order_id)
+  return ok({
+    list: paging(ctx.body, 10)
+      .slice(mine)
+      .map((o) => {
+        const g = groupGoods(o.goods_id)
+        return {
+          order_id: o.order_id,
+          order_sn: o.order_sn,
+          goods_id: o.goods_id,
+          goods_name: g?.goods_name ?? '',
+          goods_pic: g ? pic('goods', g.goods_id, g.goods_name) : '',
+          pay_price: o.money.toFixed(2),
+          deal_price: o.deal_price === undefined ? '' : o.deal_price.toFixed(2),
+          status: o.status,
+          state_str: STATE_TEXT[o.status] ?? '',
+          add_time: o.add_time,
+        }
+      }),
+  })
+})

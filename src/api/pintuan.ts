@@ -64,3 +64,16 @@ export const getGroupInfo = endpoint<GroupInfo, { id: string }>('POST', 'custome
 export const getSimple = endpoint<{ status?: unknown; pay_price?: unknown }, { order_id: string }>('POST', 'customer/pintuan/getSimple', is.record)
 /** 202: settled by the wallet; 200 with the sheet's order, or without when nothing is handed to the sheet */
 export const getPayparams = endpoint<unknown, { order_id: string; pay_way: string; pay_trade_type: string }>('POST', '/customer/pintuan/get_payparams')
+
+/** A group order as the member's group order list shows it. */
+export interface GroupOrderRow {
+  order_id: number | string
+  order_sn: string
+  goods_name: string
+  goods_pic?: string
+  pay_price: number | string
+  status: string
+  state_str: string
+}
+
+export const getOrderList = endpoint<unknown, { page: number; rows: number; state: string }>('POST', 'customer/pintuan/getOrderList', is.rows)
