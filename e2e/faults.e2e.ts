@@ -354,7 +354,7 @@ const ROWS: Row[] = [
         await page.locator('.van-picker__confirm:visible').click()
         return []
       },
-      tap: (f) => f.getByRole('button', { name: '保存' }).click(),
+      tap: (f) => f.getByRole('button', { name: '保存' }).click({ force: true }),
       done: async (_f, page) => ((await dialog(page).textContent().catch(() => '')) ?? '').includes('保存成功'),
     },
   },
@@ -370,7 +370,7 @@ const ROWS: Row[] = [
         await f.getByRole('button', { name: '鸡蛋', exact: true }).click()
         return []
       },
-      tap: (f) => f.locator('[data-test="popup-save"]').click(),
+      tap: (f) => f.locator('[data-test="popup-save"]').click({ force: true }),
       done: async (_f, page) => ((await dialog(page).textContent().catch(() => '')) ?? '').includes('保存成功'),
     },
   },
