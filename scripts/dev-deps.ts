@@ -7,8 +7,8 @@ import { join } from 'node:path'
 const IMPORT = /(?:^|[^\w$.])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 const VANT_TAG = /<van-([a-z][a-z-]*)/g
 
-function isPackage(spec: string): boolean {
-  return !/^(\.|\/|@\/|~|node:|virtual:)/.test(spec) && !spec.endsWith('.css')
+function isPackage(specifier: string): boolean {
+  return !/^(\.|\/|@\/|~|node:|virtual:)/.test(specifier) && !specifier.endsWith('.css')
 }
 
 /** Packages imported at run time (type-only imports left out) and Vant parts used by tag, in the given sources. */
@@ -16,8 +16,8 @@ export function depsOf(sources: string[]): string[] {
   const deps = new Set<string>()
   for (const text of sources) {
     for (const m of text.matchAll(IMPORT)) {
-      const spec = m[2] ?? m[3]
-      if (!m[1] && spec && isPackage(spec)) deps.add(spec)
+      const specifier = m[2] ?? m[3]
+      if (!m[1] && specifier && isPackage(specifier)) deps.add(specifier)
     }
     for (const m of text.matchAll(VANT_TAG)) {
       deps.add('vant/es')

@@ -84,7 +84,7 @@ const ROWS: Row[] = [
   ['艾草足浴包', '温经通络 · 驱寒助眠', 49, 59, 30, '每晚1包，温水泡脚', 1.5, 160, [15, 154], [1, 5]],
 ]
 
-// goods sold in options: [spec, second spec, price, weight, stock]
+// goods sold in options: [option, second option, price, weight, stock]
 const SKUS: Record<string, Array<[string, string, number, number, number]>> = {
   当归红枣膏: [['300g', '瓶装', 88, 0.5, 30], ['600g', '双瓶装', 168, 1, 12], ['900g', '三瓶装', 238, 1.5, 0]],
   枸杞菊花茶: [['20包', '盒装', 29.9, 0.15, 300], ['40包', '礼盒装', 55, 0.3, 120]],
