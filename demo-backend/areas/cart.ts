@@ -27,7 +27,7 @@ export function chosenSku(goods: DemoGoods, skuId: Json): DemoSku | undefined {
   return sku
 }
 
-/** The SKU of a cart line as the shop reads it (option text in `spec`), or null without one. */
+/** The SKU of a cart line as the shop reads it, its option text added, or null without one. */
 export function skuRecord(sku: DemoSku | undefined): Record<string, Json> | null {
   return sku ? { ...sku, spec: skuName(sku) } : null
 }
