@@ -192,15 +192,36 @@ export function courierSteps(o: ShopOrder, now = Date.now()): Array<{ status: st
   return steps.reverse().map((s) => ({ status: s.status, time: nowText(new Date(s.at)) }))
 }
 
-route('GET', 'customer/home/express', (ctx) => {
-  const m = requireMember(ctx)
-  const type = str(ctx.query.type) === '' ? 1 : wholeNumber(ctx.query.type, '物流类型有误', 1, 5)
-  if (type === 5) fail('积分订单暂不支持物流查询')
-  if (type === 4) fail('该处方暂无物流信息')
-  if (type !== 1) fail('物流类型有误')
-  const o = orderOf(m.customer_id, idOf(ctx.query.order_id, '订单号不存在'))
+export interface Shipment {
+  company: string
+  nu: string
+  data: Array<{ status: string; time: string }>
+}
+
+/** Answers the shipment of one of the member's orders of a kind, or refuses (`fail`) with why it has none. */
+type ShipmentSource = (customerId: number, orderId: number) => Shipment
+
+function shopShipment(customerId: number, orderId: number): Shipment {
+  const o = orderOf(customerId, orderId)
   if (!o) fail('订单不存在')
   if (o.delivery_way !== 'express') fail('自提订单没有物流信息')
   if (!o.express_no) fail('订单尚未发货')
-  return ok({ company: o.express_company, nu: o.express_no, data: courierSteps(o) })
+  return { company: o.express_company, nu: o.express_no, data: courierSteps(o) }
+}
+
+// the order kinds that ship, by `type`; other areas add theirs with `shipmentSource`
+const shipmentSources = new Map<number, ShipmentSource>([[1, shopShipment]])
+const NO_SHIPMENT_YET: Record<number, string> = { 4: '该处方暂无物流信息', 5: '积分订单暂不支持物流查询' }
+
+/** Lets an area answer tracking of its own orders ("customer/home/express" with that `type`). */
+export function shipmentSource(type: number, source: ShipmentSource): void {
+  shipmentSources.set(type, source)
+}
+
+route('GET', 'customer/home/express', (ctx) => {
+  const m = requireMember(ctx)
+  const type = str(ctx.query.type) === '' ? 1 : wholeNumber(ctx.query.type, '物流类型有误', 1, 5)
+  const source = shipmentSources.get(type)
+  if (!source) fail(NO_SHIPMENT_YET[type] ?? '物流类型有误')
+  return ok({ ...source(m.customer_id, idOf(ctx.query.order_id, '订单号不存在')) })
 })
