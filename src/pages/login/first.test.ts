@@ -3,7 +3,6 @@ import { showModal } from '@/platform/feedback'
 import { useMemberStore } from '@/stores/member'
 import { callsOf, lastToast, openOver, serve, settle, stackPaths, tap, type, type Shell } from './test-kit'
 
-vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))
 vi.mock('@/platform/feedback', async () => (await import('./test-mocks')).feedbackMock())
 vi.mock('@/app/resolve', async () => (await import('./test-mocks')).resolveMock({ 'pages/login/first': (await import('./first.vue')).default }))
 

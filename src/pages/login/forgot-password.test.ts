@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { callsOf, lastToast, openOver, serve, stackPaths, tap, type, type Shell } from './test-kit'
 
-vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))
 vi.mock('@/platform/feedback', async () => (await import('./test-mocks')).feedbackMock())
 vi.mock('@/app/resolve', async () =>
   (await import('./test-mocks')).resolveMock({ 'pages/login/forgot-password': (await import('./forgot-password.vue')).default }),

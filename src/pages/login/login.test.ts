@@ -6,7 +6,6 @@ import { TOKEN_KEY } from '@/common/request'
 import { useMemberStore } from '@/stores/member'
 import { callsOf, lastToast, openOver, serve, settle, stackPaths, tap, toasts, type, type Shell } from './test-kit'
 
-vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))
 vi.mock('@/platform/feedback', async () => (await import('./test-mocks')).feedbackMock())
 vi.mock('@/app/resolve', async () =>
   (await import('./test-mocks')).resolveMock({ 'pages/login/login': (await import('./login.vue')).default, 'pages/login/register': (await import('./register.vue')).default }),

@@ -3,7 +3,6 @@ import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { callsOf, flushPromises, lastToast, openOver, serve, stackPaths, tap, type, type Shell } from './test-kit'
 
-vi.mock('@/common/request', async (orig) => (await import('./test-mocks')).requestMock(await orig()))
 vi.mock('@/platform/feedback', async () => (await import('./test-mocks')).feedbackMock())
 vi.mock('@/app/resolve', async () =>
   (await import('./test-mocks')).resolveMock({ 'pages/login/register': (await import('./register.vue')).default }),

@@ -1,12 +1,53 @@
 // The app shell of the sign-in page tests, and small steps a person takes on a page.
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeAll, vi } from 'vitest'
+import { beforeAll, onTestFinished, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, resetRouter, switchTab } from '@/platform/router'
-import { backend } from './test-mocks'
+import { mockBackend, networkError, type MockAnswer, type MockBackend, type MockRequest } from '@/test-utils/mock-backend'
 
-export { callsOf, serve } from './test-mocks'
+type Handler = (data: Record<string, unknown>) => unknown
+
+// one backend per test, made by the first `serve` of it (a `beforeEach` too)
+let current: MockBackend | undefined
+
+function backend(): MockBackend {
+  if (!current) {
+    current = mockBackend()
+    onTestFinished(() => {
+      current = undefined
+    })
+  }
+  return current
+}
+
+/** "POST /customer/x" and "POST customer/x" name one endpoint. */
+function keyOf(key: string): string {
+  return key.replace(/^(\S+) \/+/, '$1 ')
+}
+
+/** What the page sent: the query of a GET, the body of a POST. */
+function dataOf(req: MockRequest): Record<string, unknown> {
+  return req.method === 'GET' ? req.query : req.body
+}
+
+/** Answer "GET customer/x" with the handler's envelope; a thrown value or a rejection fails the request as a lost connection. */
+export function serve(key: string, handler: Handler): void {
+  backend().on({
+    [keyOf(key)]: async (req) => {
+      try {
+        return (await handler(dataOf(req))) as MockAnswer
+      } catch {
+        return networkError()
+      }
+    },
+  })
+}
+
+/** What the page sent to one endpoint, in order. */
+export function callsOf(key: string): Array<Record<string, unknown>> {
+  return (current?.callsOf(keyOf(key)) ?? []).map(dataOf)
+}
 
 // the app shell takes seconds to load on a busy machine: load it once before the first case's clock runs
 beforeAll(() => import('@/App.vue'), 60_000)
@@ -50,7 +91,7 @@ export interface Shell {
 /** A fresh store and page stack, with `below` pushed over the home tab and then `url`. */
 export async function openOver(url: string, below: string[] = []): Promise<Shell> {
   await resetRouter()
-  backend.calls.length = 0
+  current?.calls.splice(0)
   vi.mocked(showToast).mockClear()
   setActivePinia(createPinia())
   const { default: App } = await import('@/App.vue')
@@ -71,7 +112,6 @@ export async function openOver(url: string, below: string[] = []): Promise<Shell
     unmount() {
       app.unmount()
       root.remove()
-      backend.routes.clear()
     },
   }
 }
