@@ -1,6 +1,7 @@
 // The SMS-code control of the forms that prove a mobile number: one send at a time, a 30 s countdown.
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { pauseWhileHidden } from '@/platform/lifecycle'
 import { startCountdown, type Countdown } from '@/platform/timer'
 import type { CallResult } from '@/api/call'
 import { $api } from './api'
@@ -51,6 +52,9 @@ export function useCodeSender(mobile: Ref<string>, send: () => Promise<CallResul
     await $api.alert('验证码已发送')
     countDown()
   }
+
+  // a covered page's countdown keeps still and shows the time left on its return
+  pauseWhileHidden(() => timer)
 
   // a countdown of a closed page must not keep ticking
   onScopeDispose(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { callsOf, flushPromises, lastToast, openOver, serve, stackPaths, tap, type, type Shell } from './test-kit'
 
@@ -125,6 +126,24 @@ describe('the code control', () => {
     vi.setSystemTime(Date.now() + 10000)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeControl()).toBe('19s 重新获取')
+  })
+
+  it('keeps its countdown still while the page is covered and shows the time left on return', async () => {
+    vi.useFakeTimers()
+    await fill({ mobile: '16612345678' })
+    await tap(shell.top(), '发送验证码')
+    await flushPromises()
+    const page = shell.top()
+    const control = () => page.querySelector('.login-form__side')?.textContent?.trim()
+    expect(control()).toBe('30s 重新获取')
+    await navigateTo({ url: '/pages/login/forgot-password' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(control()).toBe('30s 重新获取')
+    vi.setSystemTime(Date.now() + 7000)
+    await navigateBack()
+    await flushPromises()
+    expect(codeControl()).toBe('18s 重新获取')
   })
 
   it.each([
