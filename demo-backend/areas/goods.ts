@@ -2,6 +2,7 @@
 import { memberOf, requireMember } from '../auth.ts'
 import { fail, ok, paging, route, str, type Ctx, type Json } from '../core.ts'
 import { goodsById, goodsList, skuName, type DemoGoods } from '../data/goods.ts'
+import { pointsGoodsById } from '../data/points-goods.ts'
 import { gradeOf, reviewsOfGoods } from '../data/reviews.ts'
 import { pic } from '../pictures.ts'
 import { nextId, onReset } from '../state.ts'
@@ -254,17 +255,23 @@ route('POST', 'customer/goods/clearHistory', dropKept('footprints', true))
 
 const GRADES = ['好评', '中评', '差评'] as const
 
+/** The goods whose reviews are asked: a shop goods, or a points goods (the review list serves both). */
+function reviewedGoodsId(v: Json): number {
+  const id = wholeNumber(v, '商品')
+  if (id === undefined || (!goodsById(id) && !pointsGoodsById(id))) fail('商品不存在')
+  return id
+}
+
 route('GET', 'customer/goods/getEvaluateCount', (ctx) => {
-  const g = goodsOf(ctx.query.id)
-  const rows = reviewsOfGoods(g.goods_id)
+  const rows = reviewsOfGoods(reviewedGoodsId(ctx.query.id))
   return ok(GRADES.map((title) => ({ title, count: rows.filter((r) => gradeOf(r.review_cnt) === title).length })))
 })
 
 route('GET', 'customer/goods/getEvaluateList', (ctx) => {
-  const g = goodsOf(ctx.query.id)
+  const goodsId = reviewedGoodsId(ctx.query.id)
   const state = str(ctx.query.state) || '全部'
   if (state !== '全部' && !(GRADES as readonly string[]).includes(state)) fail('评价类型有误')
-  const rows = reviewsOfGoods(g.goods_id).filter((r) => state === '全部' || gradeOf(r.review_cnt) === state)
+  const rows = reviewsOfGoods(goodsId).filter((r) => state === '全部' || gradeOf(r.review_cnt) === state)
   return ok(
     paging(ctx.query, 10)
       .slice(rows)

@@ -20,13 +20,9 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/egg-get',
   'sub-integral/pages/integral/sign-history',
   'sub-integral/pages/integral/egg-log',
-  'sub-integral/pages/integral/integral',
-  'sub-integral/pages/integral/list',
-  'sub-integral/pages/integral/detail',
   'sub-integral/pages/integral/create',
   'sub-integral/pages/integral/order',
   'sub-integral/pages/integral/order-detail',
   'sub-integral/pages/integral/order-evaluate',
-  'sub-integral/pages/integral/goods',
   'sub-order/pages/order/aftersale/record',
 ])
