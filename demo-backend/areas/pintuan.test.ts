@@ -114,3 +114,101 @@ describe('group order list', () => {
     expect((await call('POST', 'customer/pintuan/getOrderList', { token, body: { state: '9' } })).code).toBe(400)
   })
 })
+
+const orderDetail = (order_id: unknown, t = token) => call('POST', 'customer/pintuan/getOrderDetail', { token: t, body: { order_id } })
+const chooseStore = (body: Record<string, unknown>, t = token) => call('POST', 'customer/pintuan/chooseStore', { token: t, body })
+const refund = (order_id: unknown, reason: unknown, t = token) => call('POST', 'customer/pintuan/refund', { token: t, body: { order_id, reason } })
+const balance = async () => (await call('GET', 'customer/customer/get_account', { token })).datas
+
+/** The member's paid order of that goods: 301 forms its group at this payment, 304 still waits. */
+async function paidOrder(goodsId: number): Promise<number> {
+  const { order_id } = (await join(goodsId)).datas
+  await pay(order_id, '钱包支付')
+  return order_id
+}
+
+describe('group order redemption', () => {
+  // patient 301 is the demo member's, doctor 20001 works at clinic 1, 20004 at clinic 2
+  const visit = { patient_id: 301, merch_id: 1, doctor_uid: 20001 }
+
+  it('redeems a formed group as a paid visit with the group order id, and shows the choice', async () => {
+    const order_id = await paidOrder(301)
+    const before = (await orderDetail(order_id)).datas
+    expect(before.order).toMatchObject({ status: '2', status_str: '待使用', is_success: '1', merch_id: '0', deal_price: '118.00', trade_no: '', refund_price: 0 })
+    expect(before.patient).toEqual({})
+    expect((await chooseStore({ order_id, ...visit })).code).toBe(200)
+    const after = (await orderDetail(order_id)).datas
+    expect(after.order).toMatchObject({ status: '5', status_str: '已使用', merch_id: '1' })
+    expect(after.patient).toEqual({ id: 301, name: '林晓岚' })
+    expect(after.doctor).toEqual({ uid: 20001, name: '陈景和' })
+    const rows = (await call('POST', 'customer/zhongyi/get_orderlist', { token, body: { page: 1, rows: 10, state: '' } })).datas
+    expect(rows[0]).toMatchObject({ tuan_orderid: String(order_id), status: '1', doctor_name: '陈景和' })
+    expect((await chooseStore({ order_id, ...visit })).msg).toBe('该订单已核销')
+  })
+
+  it.each([
+    ['a waiting group', 304, {}, '拼团成功后才能预约到店'],
+    ['another member\'s patient', 301, { patient_id: 303 }, '就诊人不存在'],
+    ['no patient', 301, { patient_id: 0 }, '请选择就诊人'],
+    ['an unknown clinic', 301, { merch_id: 999 }, '门店不存在'],
+    ['a doctor of another clinic', 301, { doctor_uid: 20004 }, '该医生不在此门店坐诊'],
+    ['a clinic without doctors', 301, { merch_id: 7, doctor_uid: 20001 }, '该医生不在此门店坐诊'],
+    ['a doctor id that is no number', 301, { doctor_uid: '1 or 1=1' }, '请选择医生'],
+  ])('refuses %s', async (_what, goodsId, over, msg) => {
+    const order_id = await paidOrder(goodsId)
+    const r = await chooseStore({ order_id, ...visit, ...over })
+    expect(r.code).toBe(400)
+    expect(r.msg).toBe(msg)
+    expect((await orderDetail(order_id)).datas.order.merch_id).toBe('0')
+  })
+
+  it('answers another member\'s order to nobody', async () => {
+    const order_id = await paidOrder(301)
+    const second = (await call('POST', '__login', { body: { mobile: '13900139000' } })).datas.token
+    expect((await orderDetail(order_id, second)).msg).toBe('订单不存在')
+    expect((await chooseStore({ order_id, ...visit }, second)).msg).toBe('订单不存在')
+    expect((await refund(order_id, '重复下单', second)).msg).toBe('订单不存在')
+  })
+
+  it('lists the refund reasons', async () => {
+    const r = await call('GET', 'customer/pintuan/refund_type', { token })
+    expect(r.datas).toContain('其他原因')
+  })
+
+  it('refunds a waiting order in full to the wallet; the member leaves the group', async () => {
+    const start = Number((await balance()).balance)
+    const order_id = await paidOrder(304)
+    expect((await call('POST', 'customer/pintuan/getGroupInfo', { token, body: { id: '7000' } })).datas.order_count).toBe(2)
+    const r = await refund(order_id, '重复下单')
+    expect(r.code).toBe(200)
+    const d = (await orderDetail(order_id)).datas.order
+    expect(d).toMatchObject({ status: '6', status_str: '已退款', refund_price: 69 })
+    expect(d.refund_time).not.toBe('')
+    expect(Number((await balance()).balance)).toBe(start)
+    expect((await call('POST', 'customer/pintuan/getGroupInfo', { token, body: { id: '7000' } })).datas.order_count).toBe(1)
+    expect((await detail(304)).datas.joined).toBe(0)
+    expect((await refund(order_id, '重复下单')).msg).toBe('该订单已退款')
+  })
+
+  it.each([
+    ['an unpaid order', 'unpaid', '重复下单', '当前订单不可退款'],
+    ['a formed group', 'formed', '重复下单', '当前订单不可退款'],
+    ['no reason', 'waiting', '', '请选择退款原因'],
+    ['a reason of its own', 'waiting', '<b>x</b>', '请选择退款原因'],
+  ])('refuses to refund %s', async (_what, kind, reason, msg) => {
+    const order_id = kind === 'unpaid' ? (await join(305)).datas.order_id : await paidOrder(kind === 'formed' ? 301 : 304)
+    const r = await refund(order_id, reason)
+    expect(r.msg).toBe(msg)
+    expect((await orderDetail(order_id)).datas.order.refund_price).toBe(0)
+  })
+})
+
+describe('doctors of a clinic', () => {
+  it('lists the clinic\'s doctors, none for the clinic without, and refuses an unknown clinic', async () => {
+    const list = async (merch_id: unknown) => call('GET', 'customer/zhongyi/get_doctorlist', { token, query: { merch_id } })
+    expect((await list(1)).datas.list.map((d: { uid: number }) => d.uid)).toEqual([20001, 20002, 20003])
+    expect((await list(7)).datas.list).toEqual([])
+    expect((await list('abc')).code).toBe(400)
+    expect((await list(999)).msg).toBe('门店不存在')
+  })
+})

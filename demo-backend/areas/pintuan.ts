@@ -1,6 +1,12 @@
 // Endpoints of the "pintuan" area: group goods whose price falls step by step as members join.
 import { fail, idOf, money, ok, paging, refuse, route, str } from '../core.ts'
 import { requireMember } from '../auth.ts'
+import { createVisitOrder, markClinicPaid } from '../data/clinic-orders.ts'
+import { doctorByUid } from '../data/doctors.ts'
+import { merchById } from '../data/merch.ts'
+import { money2 } from '../data/orders.ts'
+import { patientOf } from '../data/patients.ts'
+import { servicesOf } from '../data/services.ts'
 import { pic } from '../pictures.ts'
 import { openSandboxTrade, onSandboxPaid, sandboxParams, type SandboxProvider } from './pay.ts'
 import { addLedgerRow } from './wallet.ts'
@@ -36,16 +42,28 @@ export interface GroupOrder {
   order_sn: string
   customer_id: number
   goods_id: number
-  /** "0" unpaid, "1" paid and waiting for the group, "2" the group formed */
-  status: '0' | '1' | '2'
+  /** "0" unpaid, "1" paid and waiting for the group, "2" the group formed, "5" redeemed as a visit, "6" refunded */
+  status: '0' | '1' | '2' | '5' | '6'
   money: number
   add_time: string
   pay_way?: string
   pay_time?: string
+  /** the provider's trade number; none for the wallet */
+  trade_no?: string
   /** the price of the step the formed group reached */
   deal_price?: number
   /** "1" once the group formed */
   is_success?: string
+  refund_price?: number
+  refund_time?: string
+  refund_reason?: string
+  /** the visit it was redeemed as: clinic, patient and doctor, kept as they were then */
+  visit?: { order_id: number; merch_id: number; store_alias: string; patient_id: number; patient_name: string; doctor_uid: number; doctor_name: string }
+}
+
+/** A paid order that still counts in its group (a refunded one left it). */
+export function inGroup(o: GroupOrder): boolean {
+  return o.status === '1' || o.status === '2' || o.status === '5'
 }
 
 type Seed = [name: string, subtitle: string, unit: string, days: number, market: number, base: number, ladder: Array<[number, number]>, hoursLeft: number, seeded: number]
@@ -100,9 +118,9 @@ export function groupOrdersOf(customerId: number): GroupOrder[] {
   return orders.filter((o) => o.customer_id === customerId)
 }
 
-/** Members in the running group: the seeded ones and every paid order. */
+/** Members in the running group: the seeded ones and every paid order not refunded. */
 export function joinedCount(g: GroupGoods): number {
-  return g.seeded + orders.filter((o) => o.goods_id === g.goods_id && o.status !== '0').length
+  return g.seeded + orders.filter((o) => o.goods_id === g.goods_id && inGroup(o)).length
 }
 
 /** The price the group stands at now: the last step reached, else the base price. */
@@ -117,7 +135,7 @@ function secondsLeft(g: GroupGoods): number {
 
 function avatars(g: GroupGoods): string[] {
   const seeded = Array.from({ length: g.seeded }, (_, i) => pic('avatar', g.goods_id * 10 + i))
-  const paid = orders.filter((o) => o.goods_id === g.goods_id && o.status !== '0').map((o) => pic('avatar', o.customer_id))
+  const paid = orders.filter((o) => o.goods_id === g.goods_id && inGroup(o)).map((o) => pic('avatar', o.customer_id))
   return [...seeded, ...paid]
 }
 
@@ -150,7 +168,7 @@ route('POST', 'customer/pintuan/getGoodsDetail', (ctx) => {
   if (!g) fail('拼团商品不存在')
   const n = joinedCount(g)
   const next = g.ladder.find((s) => s.count > n)
-  const joined = orders.some((o) => o.customer_id === m.customer_id && o.goods_id === g.goods_id && o.status !== '0')
+  const joined = orders.some((o) => o.customer_id === m.customer_id && o.goods_id === g.goods_id && inGroup(o))
   return ok({
     goods: {
       goods_id: g.goods_id,
@@ -178,7 +196,7 @@ route('POST', 'customer/pintuan/createOrder', (ctx) => {
   if (!g) fail('拼团商品不存在')
   if (secondsLeft(g) <= 0) fail('该拼团已结束')
   const mine = orders.filter((o) => o.customer_id === m.customer_id && o.goods_id === g.goods_id)
-  if (mine.some((o) => o.status !== '0')) fail('您已参与该拼团')
+  if (mine.some(inGroup)) fail('您已参与该拼团')
   // an unpaid order of this group is answered again, so a failed payment can be retried
   const open = mine.find((o) => o.status === '0')
   const order = open ?? {
@@ -201,7 +219,7 @@ route('POST', 'customer/pintuan/getGroupInfo', (ctx) => {
   // the chief's order id, or "create_uid_order_id" when the order has no chief
   const m = /^(?:\d{1,16}_)?(\d{1,16})$/.exec(raw)
   if (!m) fail('参数错误')
-  const order = orders.find((o) => o.order_id === Number(m[1]) && o.status !== '0')
+  const order = orders.find((o) => o.order_id === Number(m[1]) && inGroup(o))
   const g = order && groupGoods(order.goods_id)
   if (!order || !g || (raw.includes('_') && raw !== `${order.customer_id}_${order.order_id}`)) fail('拼单不存在')
   const n = joinedCount(g)
@@ -229,17 +247,18 @@ function ownOrder(customerId: number, v: unknown): GroupOrder {
 }
 
 /** A paid order joins its group; a reached step prices every paid order of it and forms the group. */
-export function settleGroupOrder(o: GroupOrder, payWay: string): void {
+export function settleGroupOrder(o: GroupOrder, payWay: string, tradeNo = ''): void {
   const g = groupGoods(o.goods_id)
   o.status = '1'
   o.pay_way = payWay
   o.pay_time = nowText()
+  o.trade_no = tradeNo
   if (!g) return
   const n = joinedCount(g)
   const step = g.ladder.filter((s) => s.count <= n).at(-1)
   if (!step) return
   for (const x of orders) {
-    if (x.goods_id !== g.goods_id || x.status === '0') continue
+    if (x.goods_id !== g.goods_id || !inGroup(x)) continue
     x.deal_price = step.price
     x.is_success = '1'
     if (x.status === '1') x.status = '2'
@@ -249,7 +268,7 @@ export function settleGroupOrder(o: GroupOrder, payWay: string): void {
 onSandboxPaid('pintuan', (t) => {
   const o = orders.find((x) => x.order_id === t.order_id && x.customer_id === t.customer_id)
   if (!o || o.status !== '0') return '订单已关闭，款项将原路退回'
-  settleGroupOrder(o, t.pay_way)
+  settleGroupOrder(o, t.pay_way, t.trade_no)
 })
 
 route('POST', 'customer/pintuan/getSimple', (ctx) => {
@@ -312,4 +331,110 @@ route('POST', 'customer/pintuan/getOrderList', (ctx) => {
         }
       }),
   })
+})
+
+// --- the member's group order: redeemed as a clinic visit once formed, or left with a full refund while waiting ---
+
+/** The reasons a member may give for leaving a group, offered in this order. */
+export const REFUND_REASONS = ['不想参团了', '拼团等待时间太长', '重复下单', '身体原因无法到店', '其他原因']
+
+route('POST', 'customer/pintuan/getOrderDetail', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  const g = groupGoods(o.goods_id)
+  const v = o.visit
+  return ok({
+    order: {
+      order_id: o.order_id,
+      order_sn: o.order_sn,
+      add_time: o.add_time,
+      trade_no: o.trade_no ?? '',
+      status: o.status,
+      status_str: STATE_TEXT[o.status] ?? '',
+      pay_price: o.money.toFixed(2),
+      pay_way: o.pay_way ?? '',
+      pay_time: o.pay_time ?? '',
+      deal_price: o.deal_price === undefined ? '' : o.deal_price.toFixed(2),
+      refund_price: o.refund_price ?? 0,
+      refund_time: o.refund_time ?? '',
+      is_success: o.is_success ?? '0',
+      merch_id: String(v?.merch_id ?? 0),
+    },
+    goods: g
+      ? {
+          goods_id: g.goods_id,
+          cover: pic('goods', g.goods_id, g.goods_name),
+          goods_name: g.goods_name,
+          subtitle: g.subtitle,
+          sales_cnt: g.sales_cnt,
+          price: money(currentPrice(g)).toFixed(2),
+          market_price: g.market_price.toFixed(2),
+        }
+      : {},
+    // empty records while nothing is chosen
+    merch: v ? { merch_id: v.merch_id, store_alias: v.store_alias } : {},
+    patient: v ? { id: v.patient_id, name: v.patient_name } : {},
+    doctor: v ? { uid: v.doctor_uid, name: v.doctor_name } : {},
+  })
+})
+
+route('GET', 'customer/pintuan/refund_type', (ctx) => {
+  requireMember(ctx)
+  return ok(REFUND_REASONS)
+})
+
+// the amount is the order's own: the member names only the order and a reason
+route('POST', 'customer/pintuan/refund', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  const reason = str(ctx.body.reason)
+  if (!REFUND_REASONS.includes(reason)) fail('请选择退款原因')
+  if (o.status !== '1') fail(o.status === '6' ? '该订单已退款' : '当前订单不可退款')
+  o.status = '6'
+  o.refund_price = o.money
+  o.refund_time = nowText()
+  o.refund_reason = reason
+  if (o.pay_way === '钱包支付') {
+    m.balance = money(m.balance + o.money)
+    addLedgerRow(m, '拼团退款', o.money, o.order_id, '退回钱包')
+  }
+  return ok(undefined, '退款成功')
+})
+
+route('POST', 'customer/pintuan/chooseStore', (ctx) => {
+  const m = requireMember(ctx)
+  const o = ownOrder(m.customer_id, ctx.body.order_id)
+  if (o.visit) fail('该订单已核销')
+  if (o.status !== '2' || o.is_success !== '1') fail('拼团成功后才能预约到店')
+  const patient = patientOf(m.customer_id, idOf(ctx.body.patient_id, '请选择就诊人'))
+  if (!patient) fail('就诊人不存在')
+  const merch = merchById(idOf(ctx.body.merch_id, '请选择门店'))
+  if (!merch) fail('门店不存在')
+  const doctor = doctorByUid(idOf(ctx.body.doctor_uid, '请选择医生'))
+  if (!doctor || doctor.merch_id !== merch.merch_id) fail('该医生不在此门店坐诊')
+  // the visit is the clinic's consultation, already paid by the group order
+  const services = servicesOf(merch.merch_id)
+  const service = services.find((s) => s.doctor === '1') ?? services[0]
+  if (!service) fail('该门店暂不提供诊疗服务')
+  const visit = createVisitOrder({
+    customer_id: m.customer_id,
+    service,
+    doctor_uid: doctor.uid,
+    patient: { id: patient.id, name: patient.name, mobile: patient.mobile },
+    tuan_orderid: String(o.order_id),
+  })
+  markClinicPaid(visit, '拼团核销', o.order_sn)
+  visit.discount_price = visit.total_price
+  visit.pay_price = money2(0)
+  o.status = '5'
+  o.visit = {
+    order_id: visit.order_id,
+    merch_id: merch.merch_id,
+    store_alias: merch.store_alias,
+    patient_id: patient.id,
+    patient_name: patient.name,
+    doctor_uid: doctor.uid,
+    doctor_name: doctor.name,
+  }
+  return ok({ yuyue_id: visit.order_id }, '预约成功')
 })

@@ -66,6 +66,12 @@ route('GET', 'customer/zhongyi/get_detail', (ctx) => {
   })
 })
 
+route('GET', 'customer/zhongyi/get_doctorlist', (ctx) => {
+  requireMember(ctx)
+  const merch = clinicOf(ctx.query.merch_id)
+  return ok({ list: doctorsOf(merch.merch_id).map((d) => doctorRecord(d, 'text')) })
+})
+
 route('GET', 'customer/home/get_doctorInfo', (ctx) => {
   const doctor = doctorByUid(wholeId(ctx.query.doc_uid, '医生编号'))
   if (!doctor) fail('医生不存在')
