@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../client.ts'
 import { DEMO_MOBILE } from '../data/members.ts'
+import { CLINIC_WITHOUT_DOCTORS } from '../data/doctors.ts'
 import { sandboxTrades } from './pay.ts'
 
 let token = ''
@@ -152,7 +153,7 @@ describe('group order redemption', () => {
     ['no patient', 301, { patient_id: 0 }, '请选择就诊人'],
     ['an unknown clinic', 301, { merch_id: 999 }, '门店不存在'],
     ['a doctor of another clinic', 301, { doctor_uid: 20004 }, '该医生不在此门店坐诊'],
-    ['a clinic without doctors', 301, { merch_id: 7, doctor_uid: 20001 }, '该医生不在此门店坐诊'],
+    ['a clinic without doctors', 301, { merch_id: CLINIC_WITHOUT_DOCTORS, doctor_uid: 20001 }, '该医生不在此门店坐诊'],
     ['a doctor id that is no number', 301, { doctor_uid: '1 or 1=1' }, '请选择医生'],
   ])('refuses %s', async (_what, goodsId, over, msg) => {
     const order_id = await paidOrder(goodsId)
@@ -205,9 +206,9 @@ describe('group order redemption', () => {
 
 describe('doctors of a clinic', () => {
   it('lists the clinic\'s doctors, none for the clinic without, and refuses an unknown clinic', async () => {
-    const list = async (merch_id: unknown) => call('GET', 'customer/zhongyi/get_doctorlist', { token, query: { merch_id } })
+    const list = async (merch_id: string | number) => call('GET', 'customer/zhongyi/get_doctorlist', { token, query: { merch_id } })
     expect((await list(1)).datas.list.map((d: { uid: number }) => d.uid)).toEqual([20001, 20002, 20003])
-    expect((await list(7)).datas.list).toEqual([])
+    expect((await list(CLINIC_WITHOUT_DOCTORS)).datas.list).toEqual([])
     expect((await list('abc')).code).toBe(400)
     expect((await list(999)).msg).toBe('门店不存在')
   })

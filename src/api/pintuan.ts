@@ -77,3 +77,43 @@ export interface GroupOrderRow {
 }
 
 export const getOrderList = endpoint<unknown, { page: number; rows: number; state: string }>('POST', 'customer/pintuan/getOrderList', is.rows)
+
+/** The group order page's order: every record may come empty (a record or an empty list) while nothing is chosen. */
+export interface GroupOrderDetail {
+  order?: {
+    order_id?: number | string
+    order_sn?: string
+    add_time?: string
+    trade_no?: string
+    /** 1 paid and waiting; "5" redeemed; other states only through `status_str` */
+    status?: number | string
+    status_str?: string
+    pay_price?: number | string
+    pay_way?: string
+    pay_time?: string
+    deal_price?: number | string
+    refund_price?: number | string
+    refund_time?: string
+    /** "1" once the group formed */
+    is_success?: string
+    /** "0" while no clinic is chosen */
+    merch_id?: number | string
+  }
+  goods?: {
+    goods_id?: number | string
+    cover?: string
+    goods_name?: string
+    subtitle?: string
+    sales_cnt?: number | string
+    price?: number | string
+    market_price?: number | string
+  }
+  merch?: unknown
+  patient?: unknown
+  doctor?: unknown
+}
+
+export const getOrderDetail = endpoint<GroupOrderDetail, { order_id: string }>('POST', '/customer/pintuan/getOrderDetail', is.record)
+export const getRefundType = endpoint<unknown[]>('GET', 'customer/pintuan/refund_type', is.list)
+export const refund = endpoint<unknown, { order_id: string; reason: string }>('POST', 'customer/pintuan/refund')
+export const chooseStore = endpoint<unknown, { order_id: string; patient_id: string; merch_id: string; doctor_uid: string }>('POST', 'customer/pintuan/chooseStore')

@@ -127,6 +127,8 @@ export interface VisitOrderFields {
 
 export const getDetail = endpoint<ClinicDetail, { merch_id: string }>('GET', 'customer/zhongyi/get_detail', is.record)
 export const getDoctorInfo = endpoint<DoctorInfo, { doc_uid: string }>('GET', 'customer/home/get_doctorInfo')
+/** the doctors of one clinic, as `datas.list` */
+export const getDoctorlist = endpoint<{ list?: unknown }, { merch_id: string }>('GET', 'customer/zhongyi/get_doctorlist', is.record)
 export const subOrder = endpoint<{ order_id?: number | string }, VisitOrderFields>('POST', 'customer/zhongyi/sub_order')
 
 export const getMerchinfo = endpoint<BookingSummary, { merch_id: string; doctor_uid: string; service_id: string }>('GET', 'customer/zhongyi/get_merchinfo', is.record)

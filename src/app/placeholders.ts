@@ -2,7 +2,6 @@
 // Remove a page from this list when its screen lands.
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/coupon-exchange',
-  'sub-marketing/pages/use-group',
   'sub-marketing/pages/seckill',
   'sub-zhongyi/pages/aftersale/apply',
   'sub-zhongyi/pages/yaofang/detail',
