@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AftersaleForm: typeof import('./src/components/aftersale-form/aftersale-form.vue')['default']
     AftersalePopup: typeof import('./src/sub-order/components/aftersale-popup.vue')['default']
     AskButton: typeof import('./src/sub-health/components/ask-button.vue')['default']
     CameraStage: typeof import('./src/sub-health/components/camera-stage.vue')['default']

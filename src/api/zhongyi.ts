@@ -161,6 +161,17 @@ export const getYuyuepay = endpoint<unknown, { order_type: string; order_id: str
 export const getOrderdetail = endpoint<AppointmentDetail, { order_id: string; type?: string; order_type?: string }>('GET', 'customer/zhongyi/get_orderdetail', is.record)
 export const orderCancel = endpoint<unknown, { order_id: string | number; state: '已取消' }>('POST', 'customer/zhongyi/order_cancel')
 export const orderDeleted = endpoint<unknown, { order_id: string | number }>('POST', 'customer/zhongyi/order_deleted')
+
+/** The refund request of a paid clinic order, as the clinic refund form sends it. */
+export interface ClinicRefundFields {
+  order_id: string
+  refund_reason: string
+  refund_desc: string
+  /** the proof photo addresses joined by "," */
+  refund_imgs: string
+}
+
+export const aftersaleSubmit = endpoint<unknown, ClinicRefundFields>('POST', 'customer/zhongyi/aftersale_submit')
 export const getOrderlist = endpoint<unknown[], { page: number; rows: number; state: string }>('POST', 'customer/zhongyi/get_orderlist', is.rows)
 
 /** A prescription order, as its list and detail receive it; every field may be absent. */

@@ -3,7 +3,6 @@
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/coupon-exchange',
   'sub-marketing/pages/seckill',
-  'sub-zhongyi/pages/aftersale/apply',
   'sub-zhongyi/pages/yaofang/detail',
   'sub-zhongyi/pages/zhuayao/form',
   'sub-activity/pages/list',

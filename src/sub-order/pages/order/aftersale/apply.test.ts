@@ -61,7 +61,7 @@ async function choose(row: string, index: number) {
 }
 
 async function submit() {
-  await w().find('.aftersale-apply__submit button').trigger('click')
+  await w().find('.aftersale-form__submit button').trigger('click')
   await flushPromises()
 }
 
@@ -82,7 +82,9 @@ describe('shop after-sale form', () => {
   })
 
   it('sends the photos the uploader holds, and none once it is emptied', async () => {
-    const backend = await open({ type: '1', order_id: '55' })
+    let n = 0
+    // the first attempt is refused, so the form stays for a second one
+    const backend = await open({ type: '1', order_id: '55' }, { 'POST customer/order/aftersale_apply': () => (n++ ? okReply({ id: 901 }) : { code: 400, msg: '请稍后再试' }) })
     await choose('货物状态', 0)
     await choose('退款原因', 0)
     await w().find('input[type="number"]').setValue('68')
@@ -107,6 +109,8 @@ describe('shop after-sale form', () => {
     expect(toasts()).toContain('提交成功')
     expect(changed).toHaveBeenCalledWith('55')
     expect(redirectTo).toHaveBeenCalledWith({ url: '/sub-order/pages/order/aftersale/detail?id=901' })
+    // held while the detail takes the form's place: a second tap sends nothing
+    expect(w().find('.aftersale-form__submit button').attributes('disabled')).toBeDefined()
   })
 
   it('sends nothing when the confirmation is cancelled', async () => {
@@ -127,7 +131,7 @@ describe('shop after-sale form', () => {
     await w().find('textarea').setValue('多拍了')
     await submit()
     expect(toasts().some((t) => /网络/.test(String(t)))).toBe(true)
-    expect(w().find('.aftersale-apply__submit button').attributes('disabled')).toBeUndefined()
+    expect(w().find('.aftersale-form__submit button').attributes('disabled')).toBeUndefined()
     expect((w().find('textarea').element as HTMLTextAreaElement).value).toBe('多拍了')
     expect(redirectTo).not.toHaveBeenCalled()
   })
@@ -154,6 +158,6 @@ describe('shop after-sale form', () => {
     const backend = await open(query)
     expect(toasts()).toContain(message)
     expect(backend.calls).toEqual([])
-    expect(w().find('.aftersale-apply__submit').exists()).toBe(false)
+    expect(w().find('.aftersale-form__submit').exists()).toBe(false)
   })
 })
