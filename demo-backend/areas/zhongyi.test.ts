@@ -266,3 +266,54 @@ describe('prescription orders', () => {
     expect(await receipt((await rowOf('20')).order_id)).toMatchObject({ code: 200 })
   })
 })
+
+describe('clinic refund', () => {
+  const submit = (body: Record<string, unknown>, t = token) => call('POST', 'customer/zhongyi/aftersale_submit', { body: { refund_reason: '7天无理由', refund_desc: '', refund_imgs: '', ...body }, token: t })
+  const visits = async () => (await call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 50, state: '' }, token })).datas as Array<Record<string, unknown>>
+  // the seeded visit that is paid, ordinary and not refunded yet
+  const paidVisit = async () => (await visits()).find((o) => o.status === '1' && o.tuan_orderid === '0' && !o.refund_state)!
+
+  it('takes the refund of a paid visit, which then reads 退款中 and offers no second one', async () => {
+    const o = await paidVisit()
+    expect(await submit({ order_id: o.order_id, refund_reason: '比较忙没时间到店', refund_desc: '临时出差' })).toMatchObject({ code: 200, msg: '提交成功' })
+    const after = (await call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id: o.order_id }, token })).datas.order
+    expect(after).toMatchObject({ status: '1', refund_state: '1', state_str: '退款中', refund_reason: '比较忙没时间到店', refund_desc: '临时出差', refund_way: '原支付退回' })
+    expect(await submit({ order_id: o.order_id })).toMatchObject({ code: 400, msg: '该订单已申请退款' })
+  })
+
+  it('takes the refund of a prescription waiting for its pick-up', async () => {
+    const recipes = (await call('POST', 'customer/zhongyi/get_yaofanglist', { body: { yuyue_id: '', page: 1, rows: 50, state: '1' }, token })).datas as Array<{ order_id: number }>
+    const load = () => call('GET', 'customer/zhongyi/get_orderdetail', { query: { order_id: recipes[0]!.order_id }, token })
+    expect((await load()).datas.order).toMatchObject({ pay_way: '支付宝', pay_price: '158.00', refund_state: 0 })
+    expect(await submit({ order_id: recipes[0]!.order_id })).toMatchObject({ code: 200 })
+    expect((await load()).datas.order.refund_state).toBe('1')
+  })
+
+  it.each([
+    ['a closed visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '-1'), '当前订单不能申请退款'],
+    ['a cured visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '3'), '当前订单不能申请退款'],
+    ['a group-buy visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '1' && o.tuan_orderid !== '0'), '拼团订单不能申请退款'],
+    ['a visit whose refund is under way', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '1' && o.refund_state), '该订单已申请退款'],
+  ])('refuses %s', async (_name, pick, msg) => {
+    const o = pick(await visits())!
+    expect(await submit({ order_id: o.order_id })).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([
+    ['a reason not in the list', { refund_reason: '不想要了' }, '请选择售后原因'],
+    ['an id that is no whole number', { order_id: '1 OR 1=1' }, '订单编号有误'],
+    ['a description past 200 characters', { refund_desc: '长'.repeat(201) }, '售后说明不能超过200个字'],
+    ['four photos', { refund_imgs: 'a,b,c,d' }, '最多上传3张凭证'],
+    ['a photo this backend did not issue to the member', { refund_imgs: 'https://elsewhere.example/x.png' }, '图片地址有误，请重新上传'],
+  ])('refuses %s and leaves the order as it was', async (_name, over, msg) => {
+    const o = await paidVisit()
+    expect(await submit({ order_id: o.order_id, ...over })).toMatchObject({ code: 400, msg })
+    expect(visitOrderOf(10001, o.order_id)?.refund_state).toBe(0)
+  })
+
+  it('refuses another member and a signed-out request', async () => {
+    const o = await paidVisit()
+    expect(await submit({ order_id: o.order_id }, issueToken(10002))).toMatchObject({ code: 400, msg: '订单不存在' })
+    expect(await submit({ order_id: o.order_id }, '')).toMatchObject({ code: 401 })
+  })
+})

@@ -364,6 +364,9 @@ function ownVisit(ctx: { body: Record<string, Json>; query: Record<string, strin
 route('GET', 'customer/zhongyi/get_orderdetail', (ctx) => {
   if (str(ctx.query.type) === 'evaluate') return evaluateDetail(ctx)
   const member = requireMember(ctx)
+  // the refund form loads a prescription by this call too: the ids of both kinds are distinct
+  const recipe = prescriptionOrderOf(member.customer_id, wholeId(ctx.query.order_id, '订单编号'))
+  if (recipe) return ok({ order: { order_id: recipe.order_id, order_sn: recipe.order_sn, status: recipe.status, pay_way: recipe.pay_way, pay_price: recipe.pay_price, refund_state: recipe.refund_state } })
   const o = ownVisit(ctx, member.customer_id)
   const merch = merchById(o.merch_id)
   return ok({
@@ -389,6 +392,53 @@ route('POST', 'customer/zhongyi/order_deleted', (ctx) => {
   if (o.status !== '-1') fail('只能删除已关闭的订单')
   o.deleted = true
   return ok(undefined, '删除成功')
+})
+
+// --- the refund of a paid clinic order ---
+
+/** The six reasons the clinic refund form offers. */
+export const CLINIC_REFUND_REASONS = ['7天无理由', '服务态度/故障问题', '比较忙没时间到店', '价格贵，没有达到心理预期', '服务与描述不相符', '其他'] as const
+export const CLINIC_REFUND_DESC_MAX = 200
+export const CLINIC_REFUND_PHOTOS_MAX = 3
+
+function clinicRefundWay(payWay: string): string {
+  if (payWay === '微信支付') return '退回微信零钱'
+  return payWay === '零钱支付' || payWay === '钱包支付' ? '退回我的余额' : '原支付退回'
+}
+
+/** The member's paid clinic order that may still be refunded: a visit not yet seen, or a prescription not yet collected. */
+function refundableClinicOrder(customerId: number, orderId: Json): { kind: 'visit'; order: VisitOrder } | { kind: 'recipe'; order: PrescriptionOrder } {
+  const id = wholeId(orderId, '订单编号')
+  const visit = visitOrderOf(customerId, id)
+  const recipe = visit ? undefined : prescriptionOrderOf(customerId, id)
+  const o = visit ?? recipe
+  if (!o || o.deleted) fail('订单不存在')
+  if (o.refund_state) fail('该订单已申请退款')
+  if (o.status !== '1') fail('当前订单不能申请退款')
+  if (visit && visit.tuan_orderid !== '0') fail('拼团订单不能申请退款')
+  if (!(Number(o.pay_price) > 0)) fail('该订单无需退款')
+  return visit ? { kind: 'visit', order: visit } : { kind: 'recipe', order: recipe! }
+}
+
+route('POST', 'customer/zhongyi/aftersale_submit', (ctx) => {
+  const member = requireMember(ctx)
+  const b = ctx.body
+  const target = refundableClinicOrder(member.customer_id, b.order_id)
+  const reason = str(b.refund_reason)
+  if (!(CLINIC_REFUND_REASONS as readonly string[]).includes(reason)) fail('请选择售后原因')
+  const desc = textOf(b.refund_desc, CLINIC_REFUND_DESC_MAX, '售后说明')
+  const photos = textOf(b.refund_imgs, 2000, '凭证图片').split(',').map((p) => p.trim()).filter((p) => p !== '')
+  if (photos.length > CLINIC_REFUND_PHOTOS_MAX) fail(`最多上传${CLINIC_REFUND_PHOTOS_MAX}张凭证`)
+  if (!photos.every((p) => issuedTo(p, member.customer_id) === 'image')) fail('图片地址有误，请重新上传')
+  const o = target.order
+  o.refund_state = '1'
+  if (target.kind === 'visit') {
+    target.order.refund_state_str = '退款中'
+    target.order.refund_reason = reason
+    target.order.refund_desc = desc
+    target.order.refund_way = clinicRefundWay(o.pay_way)
+  }
+  return ok(undefined, '提交成功')
 })
 
 /** The list's tabs by `state`: "" every order, else the statuses the tab holds. */
