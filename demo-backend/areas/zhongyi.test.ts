@@ -269,7 +269,7 @@ describe('prescription orders', () => {
 
 describe('clinic refund', () => {
   const submit = (body: Record<string, unknown>, t = token) => call('POST', 'customer/zhongyi/aftersale_submit', { body: { refund_reason: '7天无理由', refund_desc: '', refund_imgs: '', ...body }, token: t })
-  const visits = async () => (await call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 50, state: '' }, token })).datas as Array<Record<string, unknown>>
+  const visits = async () => (await call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 50, state: '' }, token })).datas as Array<Record<string, unknown> & { order_id: number }>
   // the seeded visit that is paid, ordinary and not refunded yet
   const paidVisit = async () => (await visits()).find((o) => o.status === '1' && o.tuan_orderid === '0' && !o.refund_state)!
 
@@ -290,10 +290,10 @@ describe('clinic refund', () => {
   })
 
   it.each([
-    ['a closed visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '-1'), '当前订单不能申请退款'],
-    ['a cured visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '3'), '当前订单不能申请退款'],
-    ['a group-buy visit', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '1' && o.tuan_orderid !== '0'), '拼团订单不能申请退款'],
-    ['a visit whose refund is under way', (l: Array<Record<string, unknown>>) => l.find((o) => o.status === '1' && o.refund_state), '该订单已申请退款'],
+    ['a closed visit', (l: Awaited<ReturnType<typeof visits>>) => l.find((o) => o.status === '-1'), '当前订单不能申请退款'],
+    ['a cured visit', (l: Awaited<ReturnType<typeof visits>>) => l.find((o) => o.status === '3'), '当前订单不能申请退款'],
+    ['a group-buy visit', (l: Awaited<ReturnType<typeof visits>>) => l.find((o) => o.status === '1' && o.tuan_orderid !== '0'), '拼团订单不能申请退款'],
+    ['a visit whose refund is under way', (l: Awaited<ReturnType<typeof visits>>) => l.find((o) => o.status === '1' && o.refund_state), '该订单已申请退款'],
   ])('refuses %s', async (_name, pick, msg) => {
     const o = pick(await visits())!
     expect(await submit({ order_id: o.order_id })).toMatchObject({ code: 400, msg })
