@@ -42,6 +42,7 @@ declare module 'vue' {
     SavedList: typeof import('./src/sub-user/components/saved-list.vue')['default']
     SelectRuler: typeof import('./src/sub-dangan/components/select-ruler/select-ruler.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
+    UseActivityCard: typeof import('./src/components/use-activity-card/use-activity-card.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']
     UseAlert: typeof import('./src/components/use-alert/use-alert.vue')['default']
     UseCopyright: typeof import('./src/components/use-copyright/use-copyright.vue')['default']

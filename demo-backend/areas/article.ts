@@ -1,5 +1,5 @@
 // The backend's articles by key ("article/get_detail"): rules and help texts the app shows through its rich-text page.
-import { fail, ok, route, str } from '../core.ts'
+import { fail, ok, route, str, type Envelope } from '../core.ts'
 
 interface Article {
   title: string
@@ -19,6 +19,13 @@ const ARTICLES: Record<string, Article> = {
       '<h3>拼团规则</h3><p>1. 参团并付款后即加入当前拼团，参团人数越多价格越低，成团价按截止时达到的阶梯计算。</p>' +
       '<p>2. 拼团成功后到店核销，由坐诊医师面诊后发药；未成团前可申请退款，全额退回。</p><p>3. 每位会员每期拼团限参与一次。</p>',
   },
+  pintai_promise: {
+    title: '平台承诺',
+    content:
+      '<h3>平台承诺</h3><p>1. 入驻门店均持有医疗机构执业许可证，坐诊医师均具备执业医师资格。</p>' +
+      '<p>2. 药材来自正规渠道，批批可追溯；代煎、配送全程留痕。</p>' +
+      '<p>3. 公益活动不收取任何费用，不以活动名义推销商品；如有违反，欢迎通过“客服”投诉，我们将在24小时内处理。</p>',
+  },
   faq: {
     title: '常见问题',
     content:
@@ -33,5 +40,7 @@ route('GET', 'article/get_detail', (ctx) => {
   const key = str(ctx.query.key || ctx.query.type || ctx.query.name || ctx.query.id)
   const article = ARTICLES[key]
   if (!article) fail('文章不存在', 404)
-  return ok({ key, ...article })
+  // the promise page reads the article at the top level, beside the envelope
+  const reply: Envelope & { detail: Article } = { ...ok({ key, ...article }), detail: { ...article } }
+  return reply
 })

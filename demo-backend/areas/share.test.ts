@@ -22,7 +22,7 @@ describe('share data', () => {
     ['home', {}, `mid=${DEMO_ID}`],
     ['pintuan', {}, `mid=${DEMO_ID}`],
     ['merchstore_join', {}, `mid=${DEMO_ID}`],
-    ['activity', { goods_id: 12 }, `mid=${DEMO_ID}&goods_id=12`],
+    ['activity', { goods_id: 901 }, `mid=${DEMO_ID}&goods_id=901`],
     ['merchant', { goods_id: 2 }, `mid=${DEMO_ID}&goods_id=2`],
   ])('answers a sharing code carrying the member for "%s"', async (type, extra, scene) => {
     const reply = await call('GET', 'customer/home/get_shareData', { query: { type, ...extra }, token })

@@ -1,6 +1,7 @@
 // Endpoints of the "share" area: share data of the inviting pages, and the sharing-code pictures it points to.
 import { fail, int, ok, raw, route, str, type Ctx } from '../core.ts'
 import { memberOf } from '../auth.ts'
+import { activityById } from '../data/activities.ts'
 import { goodsById } from '../data/goods.ts'
 import { merchById } from '../data/merch.ts'
 import { pic } from '../pictures.ts'
@@ -37,6 +38,11 @@ function cardOf(type: string, goodsId: number | null, mid: number) {
     const merch = merchById(goodsId)
     if (!merch) fail('门店不存在')
     return { summary: `${merch.store_alias}：${merch.disease_treat}`, pic: merch.imgs[0], cover: merch.imgs[0], title: merch.store_alias, price: 0 }
+  }
+  if (type === 'activity') {
+    const activity = activityById(goodsId)
+    if (!activity) fail('活动不存在')
+    return { summary: `${activity.title}：${activity.sttime} 至 ${activity.endtime}`, pic: activity.imgs[0], cover: activity.imgs[0], title: 'Velmora中医', price: 0 }
   }
   if (type === 'goods') {
     const goods = goodsById(goodsId)

@@ -149,4 +149,18 @@ describe('nearby-clinic chooser', () => {
     open({ show: true })
     await vi.waitFor(() => expect(document.body.textContent).toContain('附近暂无门店'))
   })
+  it('asks again on every opening with askEachOpen, around the last position had once it is refused', async () => {
+    const backend = mockBackend({ 'GET customer/home/get_merchlist': reply })
+    const w = open({ eager: false, askEachOpen: true })
+    await w.setProps({ show: true })
+    await vi.waitFor(() => expect(shownRows()).toHaveLength(2))
+    await w.setProps({ show: false })
+    vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
+    await w.setProps({ show: true })
+    await vi.waitFor(() => expect(backend.calls).toHaveLength(2))
+    expect(backend.calls.map((c) => c.query)).toEqual([
+      { lat: '22.54', lng: '113.95' },
+      { lat: '22.54', lng: '113.95' },
+    ])
+  })
 })
