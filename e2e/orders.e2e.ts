@@ -48,7 +48,7 @@ describe('shop order list', () => {
     await phone.open('sub-order/pages/order/order?state=5')
     await expect.poll(() => page.title()).toBe('全部订单')
     await expect.poll(selectedTab).toBe('待评价')
-    await expect.poll(() => frame().locator('.orders__tabs').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await expect.poll(() => frame().locator('.order-tabs__strip').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
     await expect.poll(() => pane('待评价').locator('.order-card').count()).toBe(1)
     expect(await pane('待评价').locator('.order-card__state').textContent()).toContain('已收货')
 
@@ -56,10 +56,10 @@ describe('shop order list', () => {
     await expect.poll(() => pane('全部').locator('.order-card').count()).toBe(10)
     await expect.poll(() => pane('全部').locator('.use-loadmore').textContent()).toContain('上拉加载更多')
 
-    const box = (await frame().locator('.orders__pages').boundingBox())!
+    const box = (await frame().locator('.order-tabs__pages').boundingBox())!
     const y = box.y + 200
-    await frame().locator('.orders__pages').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 300, clientY: y }], changedTouches: [{ identifier: 1, clientX: 300, clientY: y }] })
-    await frame().locator('.orders__pages').dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 120, clientY: y + 10 }] })
+    await frame().locator('.order-tabs__pages').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 300, clientY: y }], changedTouches: [{ identifier: 1, clientX: 300, clientY: y }] })
+    await frame().locator('.order-tabs__pages').dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 120, clientY: y + 10 }] })
     await expect.poll(selectedTab).toBe('待付款')
   })
 

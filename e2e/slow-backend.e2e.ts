@@ -42,7 +42,7 @@ describe('under a slow backend', () => {
     await slow(page, 'customer/order/getList')
     await phone.open('sub-order/pages/order/order')
     const list = topFrame(page)
-    await expect.poll(() => list.locator('.orders__page:visible .use-loadmore[data-type="loading"]').count()).toBe(1)
+    await expect.poll(() => list.locator('.order-tabs__page:visible .use-loadmore[data-type="loading"]').count()).toBe(1)
     expect(await list.getByText('订单数据为空').count()).toBe(0)
     await expect.poll(() => list.locator('.order-card:visible').count(), { timeout: DELAY_MS + 10000 }).toBeGreaterThan(0)
     await page.unroute('**/demo-api/customer/order/getList*')

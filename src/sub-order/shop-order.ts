@@ -316,7 +316,6 @@ export function tabIndexOfLabel(label: unknown): number {
   return typeof label === 'string' ? (ORDER_TABS as readonly string[]).indexOf(label) : -1
 }
 
-export { calcScrollLeft, type TabBox } from '@/composables/use-order-tabs'
 
 // --- the detail reply ---
 
