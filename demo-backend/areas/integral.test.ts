@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../client.ts'
 import { DEMO_MOBILE } from '../data/members.ts'
+import { members } from '../data/members.ts'
 import { FIRST_POINTS_GOODS_ID } from '../data/points-goods.ts'
+import { cancelPointsOrder, pointsOrdersOf } from '../data/points-orders.ts'
 
 let token = ''
 
@@ -57,5 +59,68 @@ describe('points mall', () => {
     expect(first.some((r: { integral: string }) => r.integral === '-100')).toBe(true)
     expect((await call('GET', 'customer/customer/point_log', { token, query: { page: 2 } })).datas).toHaveLength(2)
     expect((await call('GET', 'customer/customer/point_log', { query: { page: 1 } })).code).toBe(401)
+  })
+})
+
+describe('points order creation', () => {
+  const goodsId = FIRST_POINTS_GOODS_ID + 29 // 中药香囊: 200 points, 80 left
+  async function addrId(): Promise<number> {
+    return (await call('GET', 'customer/address/getDefault', { token })).datas.id
+  }
+  const create = async (body: Record<string, unknown>) =>
+    call('POST', 'customer/integral/order_create', { token, body: { sharemid: '', goods_id: goodsId, goods_num: 3, integral_total: 600, addr_id: await addrId(), order_from: 'H5', order_desc: '', ...body } })
+  const goods = async (id = goodsId) => (await call('GET', 'customer/integral/goods_detail', { query: { id } })).datas.goods
+  const balance = async () => (await call('GET', 'customer/integral/get_data', { token })).datas.member.integral_surplus
+
+  it('lines up the goods for the creation page', async () => {
+    const lines = (await call('GET', 'customer/integral/goods_detail2Order', { token, query: { goods_id: goodsId } })).datas
+    expect(lines).toEqual([expect.objectContaining({ goods_id: goodsId, integral: 200, stock_num: 80, goods_name: expect.any(String) })])
+  })
+
+  it('takes points and stock together, writes a ledger row, and lists the new order', async () => {
+    const before = await goods()
+    const reply = await create({ order_desc: '请尽快发货' })
+    expect(reply.code).toBe(200)
+    expect(await balance()).toBe(1280 - 600)
+    const after = await goods()
+    expect(after.stock_num).toBe(before.stock_num - 3)
+    expect(after.exchange_cnt).toBe(before.exchange_cnt + 3)
+    const ledger = (await call('GET', 'customer/customer/point_log', { token, query: { page: 1 } })).datas
+    expect(ledger[0]).toMatchObject({ integral: '-600' })
+    const placed = pointsOrdersOf(10001)[0]
+    expect(placed).toMatchObject({ order_id: reply.datas.order_id, integral_total: 600, order_desc: '请尽快发货', status: '0' })
+  })
+
+  it.each([
+    ['a total that is not points × quantity', { integral_total: 1 }, '积分合计有误，请刷新后重试'],
+    ['more items than the stock', { goods_id: FIRST_POINTS_GOODS_ID + 1, goods_num: 10, integral_total: 800 }, '库存不足，剩余9件'],
+    ['goods out of stock', { goods_id: FIRST_POINTS_GOODS_ID + 2, goods_num: 1, integral_total: 110 }, '商品已兑完'],
+    ['a quantity of 0', { goods_num: 0, integral_total: 0 }, '兑换数量有误'],
+    ['a fractional quantity', { goods_num: 1.5, integral_total: 300 }, '兑换数量有误'],
+    ['another member’s address', { addr_id: 1 }, '请选择收货人'],
+    ['more points than the balance', { goods_id: FIRST_POINTS_GOODS_ID + 25, goods_num: 2, integral_total: 2400 }, '积分不足'],
+    ['a note above 200 characters', { order_desc: '备'.repeat(201) }, '备注不能超过200个字'],
+  ])('refuses %s and takes nothing', async (_, body: Record<string, unknown>, msg) => {
+    const id = Number(body.goods_id ?? goodsId)
+    const stock = (await goods(id)).stock_num
+    const reply = await create(body)
+    expect(reply).toMatchObject({ msg })
+    expect(reply.code).not.toBe(200)
+    expect(await balance()).toBe(1280)
+    expect((await goods(id)).stock_num).toBe(stock)
+  })
+
+  it('keeps a known sharer other than the buyer, and names nobody for the buyer or a stranger', async () => {
+    for (const sharemid of ['10002', '10001', '99999999', 'x']) await create({ sharemid, goods_num: 1, integral_total: 200 })
+    expect(pointsOrdersOf(10001).slice(0, 4).map((o) => o.sharemid)).toEqual(['', '', '', '10002'])
+  })
+
+  it('puts the stock back when the order is cancelled', async () => {
+    const before = (await goods()).stock_num
+    const { order_id } = (await create({})).datas
+    const order = pointsOrdersOf(10001).find((o) => o.order_id === order_id)!
+    expect(cancelPointsOrder(members()[0], order)).toBe(true)
+    expect((await goods()).stock_num).toBe(before)
+    expect(await balance()).toBe(1280)
   })
 })

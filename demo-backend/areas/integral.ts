@@ -1,11 +1,14 @@
 // Endpoints of the "integral" area: the points mall (summary, categories, goods, detail) and the
 // member's points ledger; creating a points order takes points and stock in one step.
-import { fail, idOf, ok, route, str, wholeNumber, type Ctx, type Json } from '../core.ts'
+import { fail, idOf, ok, quantityOf, route, str, textOf, wholeNumber, type Ctx, type Json } from '../core.ts'
 import { memberOf, requireMember } from '../auth.ts'
+import { members } from '../data/members.ts'
 import { pointsRows } from '../data/points.ts'
 import { POINTS_CATEGORIES, pointsGoodsById, pointsGoodsList, type DemoPointsGoods } from '../data/points-goods.ts'
+import { onPointsOrderCancelled, placePointsOrder } from '../data/points-orders.ts'
 import { reviewsOfGoods } from '../data/reviews.ts'
 import { nowText } from '../state.ts'
+import { addressOf } from './address.ts'
 
 /** The one page of goods the mall asks for; a larger `size` is capped here. */
 export const GOODS_PAGE_MAX = 50
@@ -13,6 +16,8 @@ export const GOODS_PAGE_MAX = 50
 export const LEDGER_ROWS = 10
 /** Reviews the goods detail shows before "查看全部". */
 export const DETAIL_REVIEWS = 2
+/** Longest order note, as the creation page lets the member type it. */
+export const ORDER_DESC_MAX = 200
 
 // the orderings the mall offers; any other text is refused rather than passed on to a query
 const ORDERINGS: Record<string, (a: DemoPointsGoods, b: DemoPointsGoods) => number> = {
@@ -109,4 +114,48 @@ route('GET', 'customer/customer/point_log', (ctx) => {
       status_str: r.change > 0 ? '获得' : '支出',
     })),
   )
+})
+
+/** A sharer the order may name: a known member other than the buyer; anything else names nobody. */
+function sharerOf(v: Json, buyerId: number): string {
+  const text = str(v)
+  if (!/^\d{1,12}$/.test(text)) return ''
+  const id = Number(text)
+  return id !== buyerId && members().some((m) => m.customer_id === id) ? String(id) : ''
+}
+
+// the member pays in points the backend works out; stock and points are checked before either is taken
+route('POST', 'customer/integral/order_create', (ctx) => {
+  const m = requireMember(ctx)
+  const g = pointsGoodsOf(ctx.body.goods_id)
+  const num = quantityOf(ctx.body.goods_num, '兑换数量有误')
+  if (num > g.stock_num) fail(g.stock_num > 0 ? `库存不足，剩余${g.stock_num}件` : '商品已兑完')
+  const total = wholeNumber(ctx.body.integral_total, '积分合计有误，请刷新后重试')
+  if (total !== g.integral * num) fail('积分合计有误，请刷新后重试')
+  const addr = addressOf(m.customer_id, ctx.body.addr_id)
+  if (!addr) fail('请选择收货人')
+  const placed = placePointsOrder(m, {
+    goods: { goods_id: g.goods_id, goods_name: g.goods_name, name_sub: g.name_sub, cover: g.pictures[0] ?? '', integral: g.integral },
+    goods_num: num,
+    address: { id: addr.id, consignee: addr.consignee, mobile: addr.mobile, province: addr.province, city: addr.city, district: addr.district, address: addr.address },
+    integral_total: total,
+    price_total: g.price * num,
+    order_desc: textOf(ctx.body.order_desc, ORDER_DESC_MAX, '备注'),
+    order_from: textOf(ctx.body.order_from, 20, '下单平台'),
+    sharemid: sharerOf(ctx.body.sharemid, m.customer_id),
+  })
+  if ('refused' in placed) fail(placed.refused)
+  g.stock_num -= num
+  g.exchange_cnt += num
+  return ok({ order_id: placed.order.order_id }, '兑换成功')
+})
+
+// a cancelled order's items go back on the shelf
+onPointsOrderCancelled((order) => {
+  for (const line of order.goods) {
+    const g = pointsGoodsById(line.goods_id)
+    if (!g) continue
+    g.stock_num += line.goods_num
+    g.exchange_cnt = Math.max(0, g.exchange_cnt - line.goods_num)
+  }
 })

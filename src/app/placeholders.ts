@@ -15,7 +15,6 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/egg-get',
   'sub-integral/pages/integral/sign-history',
   'sub-integral/pages/integral/egg-log',
-  'sub-integral/pages/integral/create',
   'sub-integral/pages/integral/order',
   'sub-integral/pages/integral/order-detail',
   'sub-integral/pages/integral/order-evaluate',
