@@ -117,8 +117,8 @@ export function registerPictures(): void {
   route('GET', 'static/hongbao.png', () => svg(HONGBAO))
   route('GET', 'static/zhongyi/fenxiao_bg.png', () => svg(FENXIAO_BG))
   for (const kind of ['goods', 'clinic', 'avatar', 'doctor', 'banner'] as const) {
-    // the id is the file name: "static/pic/goods/12.svg"
-    for (let id = 0; id < 200; id++) {
+    // the id is the file name: "static/pic/goods/12.svg"; group-buy goods count from 301
+    for (let id = 0; id < (kind === 'goods' ? 400 : 200); id++) {
       route('GET', `static/pic/${kind}/${id}.svg`, (ctx) => {
         const t = ctx.query.t ?? ''
         return svg(kind === 'goods' ? goods(id, t) : kind === 'clinic' ? clinic(id) : kind === 'avatar' ? avatar(id) : kind === 'doctor' ? doctor(id) : banner(id, t))

@@ -42,6 +42,10 @@ beforeAll(async () => {
   queries.set('sub-zhongyi/pages/order-detail', `order_id=${visit.datas.order_id}`)
   queries.set('sub-zhongyi/pages/pay/success', `order_id=${visit.datas.order_id}`)
   queries.set('sub-easyIM/pages/privateChat', 'uid=20001')
+  // a formed group, its choice of patient, clinic and doctor on screen
+  const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 301 }, token)
+  await phone.api('POST', 'customer/pintuan/get_payparams', { order_id: group.datas.order_id, pay_way: '钱包支付', pay_trade_type: '' }, token)
+  queries.set('sub-marketing/pages/use-group', `order_id=${group.datas.order_id}`)
   queries.set('sub-zhoyilibrary/pages/list', `cate_name=${encodeURIComponent('妇科')}`)
   queries.set('sub-zhoyilibrary/pages/detail', 'id=3002')
   queries.set('sub-video/pages/doctor-home/doctor-home', 'id=20001')

@@ -658,6 +658,7 @@ const ROWS: Row[] = [
   },
   { path: 'sub-marketing/pages/pay/success', query: 'order_id={group}', member: true, odd: ['', 'order_id=abc'] },
   { path: 'sub-marketing/pages/group-list', member: true, loads: true },
+  { path: 'sub-marketing/pages/use-group', query: 'order_id={group}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
   { path: 'sub-user/pages/collect/collect', member: true, loads: true },
   { path: 'sub-user/pages/browsing/browsing', member: true, loads: true },
   { path: 'sub-user/pages/follow/doctor', member: true, loads: true },
