@@ -212,7 +212,7 @@ route('GET', 'customer/order/aftersale_list', (ctx) => {
   return ok(
     paging(ctx.query)
       .slice(list)
-      .map((a) => ({ id: a.id, type: KIND_LABELS[a.kind], state: rowState(a), goods: linesOf(a, orderOf(a.customer_id, a.order_id)) })),
+      .map((a) => ({ id: a.id, refund_sn: a.refund_sn, add_time: a.add_time, type: KIND_LABELS[a.kind], state: rowState(a), goods: linesOf(a, orderOf(a.customer_id, a.order_id)) })),
   )
 })
 

@@ -18,5 +18,4 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-integral/pages/integral/order',
   'sub-integral/pages/integral/order-detail',
   'sub-integral/pages/integral/order-evaluate',
-  'sub-order/pages/order/aftersale/record',
 ])

@@ -135,6 +135,8 @@ export interface AftersaleRow {
   type?: string
   /** "待处理", "待寄回", "待收货", "待签收", or the closed label */
   state?: string
+  refund_sn?: string
+  add_time?: string
   goods?: OrderGoodsLine[]
 }
 
