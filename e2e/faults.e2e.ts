@@ -68,9 +68,11 @@ interface Seed {
   unpaidId: string
   /** an unpaid visit for the clinic cashier and the visit detail */
   visitId: string
+  /** a paid visit that may be refunded, for the clinic refund form */
+  paidVisitId: string
   groupId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', groupId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', paidVisitId: '', groupId: '' }
 
 const title = (page: Page) => page.title()
 
@@ -260,6 +262,28 @@ const ROWS: Row[] = [
   { path: 'sub-order/pages/order/order-evaluate', query: 'id={order}', member: true, loads: true, wrong: ['', 'id=abc'] },
   { path: 'sub-order/pages/order/order-refund', query: 'order_id={order}', member: true, loads: true, wrong: ['', 'order_id=abc'] },
   { path: 'sub-order/pages/order/aftersale/list', member: true, loads: true },
+  { path: 'sub-order/pages/order/aftersale/record', member: true, loads: true },
+  {
+    // its load changes nothing when refused: the form shows its defaults and can still be sent
+    path: 'sub-zhongyi/pages/aftersale/apply',
+    query: 'order_id={paidVisit}',
+    member: true,
+    wrong: ['', 'order_id=abc'],
+    action: {
+      endpoint: 'customer/zhongyi/aftersale_submit',
+      async prepare(f, page) {
+        await f.locator('.use-list-title').click()
+        await page.locator('.use-action-sheet__row:visible', { hasText: '其他' }).click()
+        return fillAll(f, [['textarea', '行程有变']])
+      },
+      async tap(f, page) {
+        await f.getByRole('button', { name: '提交申请' }).click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await notes(page)).includes('提交成功'),
+    },
+  },
   { path: 'sub-order/pages/order/aftersale/detail', member: true, wrong: ['', 'id=abc', 'id=999999'] },
   { path: 'sub-order/pages/order/aftersale/express', query: 'id=1', member: true, wrong: ['', 'id=abc'] },
   { path: 'sub-order/pages/order/aftersale/apply', query: 'type=2&order_id={order}', member: true, loads: true, wrong: ['', 'order_id=1', 'type=9&order_id=1', 'type=1&order_id=abc'] },
@@ -691,6 +715,8 @@ beforeAll(async () => {
   seed.unpaidId = await createOrder()
   const visit = await phone.api('POST', 'customer/zhongyi/sub_order', { merch_id: 1, service_id: 102, patient_id: 0, doctor_uid: 0 }, seed.token)
   seed.visitId = String(visit.datas.order_id)
+  const paid = await phone.api('POST', 'customer/zhongyi/get_orderlist', { page: 1, rows: 50, state: '1' }, seed.token)
+  seed.paidVisitId = String(paid.datas.find((o: { tuan_orderid: string; refund_state: unknown }) => o.tuan_orderid === '0' && !o.refund_state).order_id)
   const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 303 }, seed.token)
   seed.groupId = String(group.datas.order_id)
 })
@@ -699,7 +725,7 @@ afterAll(async () => {
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{group}', seed.groupId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{paidVisit}', seed.paidVisitId).replace('{group}', seed.groupId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 
