@@ -17,6 +17,16 @@ onReset(() => {
   follows = [20001, 20004, 20007, 20009].map((doctor_uid, i) => ({ customer_id: 10001, doctor_uid, add_time: nowText(new Date(Date.now() - i * 86400000)) }))
 })
 
+/** The member follows the doctor (the video pages show it). */
+export function isFollowing(customerId: number, uid: number): boolean {
+  return follows.some((f) => f.customer_id === customerId && f.doctor_uid === uid)
+}
+
+/** The doctors a member follows, latest first. */
+export function followedBy(customerId: number): number[] {
+  return follows.filter((f) => f.customer_id === customerId).sort((a, b) => b.add_time.localeCompare(a.add_time)).map((f) => f.doctor_uid)
+}
+
 function doctorRow(f: Follow) {
   const d = doctorByUid(f.doctor_uid)
   return d ? { uid: d.uid, avatar: d.avatar, name: d.name, sex: d.sex, age: d.age, tags: d.tags, specialtys: d.specialtys, job_name: d.title } : null
