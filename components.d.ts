@@ -84,5 +84,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    VideoCard: typeof import('./src/sub-video/components/video-card.vue')['default']
   }
 }

@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CONTACT_URL?: string
   readonly VITE_PAY_SANDBOX_URL?: string
   readonly VITE_COPYRIGHT?: string
+  readonly VITE_EMOJI_BASE?: string
+  readonly VITE_DEFAULT_COVER?: string
 }
 
 interface ImportMeta {

@@ -85,7 +85,7 @@ describe('likes, collects and comments', () => {
     ['a text that is a record', 'me', { comment: { a: 1 } }, 400, '评论格式有误'],
     ['a pid of another video', 'me', { pid: 'other', comment: '好' }, 400, '回复的评论不存在'],
     ['a pid that is no whole number', 'me', { pid: '1.5', comment: '好' }, 400, '回复的评论不存在'],
-  ])('refuses a comment from %s', async (_name, who, body, code, msg) => {
+  ])('refuses a comment from %s', async (_name, who, body: Record<string, unknown>, code, msg) => {
     let sent = body
     if (body.pid === 'other') {
       const foreign = (await call('GET', 'customer/doctor/getComment', { query: { video_id: String(COMMENTED_VIDEO + 2), page: 1 } })).datas

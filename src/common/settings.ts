@@ -40,6 +40,8 @@ export const settings = {
   paySandboxUrl: text(env.VITE_PAY_SANDBOX_URL),
   /** where the chat's emoji pictures lie ("emoji_3@2x.png" ...) */
   emojiBase: text(env.VITE_EMOJI_BASE),
+  /** picture of a video card whose video has no cover */
+  defaultCover: text(env.VITE_DEFAULT_COVER),
   /** legal notice of the page footer */
   copyright: text(env.VITE_COPYRIGHT),
 }

@@ -94,6 +94,18 @@ describe('pages of a list', () => {
     await Promise.all([second, fresh])
     expect(paging.list.value).toEqual([5, 6])
   })
+
+  it('drops a page on its way when told to, and the footer goes back to "more" for the next try', async () => {
+    let late: (rows: number[]) => void = () => undefined
+    await openList([range(1, 2), () => new Promise((r) => (late = r))], { rows: 2 })
+    await paging.refresh()
+    const second = paging.next()
+    paging.drop()
+    expect(paging.status.value).toBe('more')
+    late([3, 4])
+    await second
+    expect([paging.list.value, paging.status.value]).toEqual([range(1, 2), 'more'])
+  })
 })
 
 describe('failed pages', () => {

@@ -30,6 +30,8 @@ export interface Paging<T> {
   loaded: Ref<boolean>
   refresh(): Promise<void>
   next(): Promise<void>
+  /** drops the page on its way (a tab left before it answered); a footer at "loading" goes back to "more" */
+  drop(): void
 }
 
 /**
@@ -82,8 +84,13 @@ export function usePaging<T>(load: (q: PageQuery) => Promise<CallResult<T[]> | T
     }
   }
 
+  function drop(): void {
+    generation++
+    if (status.value === 'loading') status.value = 'more'
+  }
+
   if (opts.reachBottom ?? true) onReachBottom(() => next())
   if (opts.pullDown) onPullDownRefresh(() => refresh())
 
-  return { list, status, empty: computed(() => loaded.value && status.value !== 'loading' && list.value.length === 0), loaded, refresh, next }
+  return { list, status, empty: computed(() => loaded.value && status.value !== 'loading' && list.value.length === 0), loaded, refresh, next, drop }
 }
