@@ -24,6 +24,13 @@ describe('store lists', () => {
     expect(all.datas).toHaveLength(3)
   })
 
+  it('searches the order pick-up list by keyword too, saying in Chinese what it found', async () => {
+    const r = await call('GET', 'customer/order/getStoreList', { query: { ...at, rows: 3, page: 1, keyword: '广州' } })
+    expect(r).toMatchObject({ code: 200, msg: '为您找到1家门店' })
+    expect(r.datas.map((s: { store_alias: string }) => s.store_alias)).toEqual(['Velmora中医·天河馆'])
+    expect(await call('GET', 'customer/order/getStoreList', { query: { ...at, rows: 3, page: 1, keyword: '不存在的馆' } })).toMatchObject({ datas: [], msg: '附近暂无门店' })
+  })
+
   it.each<Record<string, string | number>>([{}, { lat: 'x', lng: 114 }, { lat: 22.5 }, { lat: 22.5, lng: 181 }])('refuses the position %j', async (query) => {
     expect(await call('GET', 'customer/home/getStoreList', { query })).toMatchObject({ code: 400, msg: '位置信息有误' })
   })

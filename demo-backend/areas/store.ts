@@ -28,9 +28,13 @@ function nearestStores(ctx: Ctx, keyword = ''): Envelope {
     .map((m) => ({ m, distance: distanceKm(lat, lng, m.lat, m.lng) }))
     .sort((a, b) => a.distance - b.distance)
   const { slice } = paging(ctx.query, 3)
-  return ok(slice(rows).map(({ m, distance }) => storeRow(m, distance)))
+  // the egg collection page shows this text after each search
+  return ok(
+    slice(rows).map(({ m, distance }) => storeRow(m, distance)),
+    rows.length ? `为您找到${rows.length}家门店` : '附近暂无门店',
+  )
 }
 
-route('GET', 'customer/order/getStoreList', (ctx) => nearestStores(ctx))
+route('GET', 'customer/order/getStoreList', (ctx) => nearestStores(ctx, str(ctx.query.keyword)))
 
 route('GET', 'customer/home/getStoreList', (ctx) => nearestStores(ctx, str(ctx.query.keyword)))

@@ -7,6 +7,7 @@ import { resetAll } from '../state.ts'
 import { trackRecords } from './customer.ts'
 import { sentCodesTo } from './login.ts'
 import { redeemPickupCode } from './wallet.ts'
+import { redeemEggCode } from './signin.ts'
 import { moveAftersale, type AftersaleStep } from './aftersale.ts'
 
 /** The Vite mode the browser tests serve the app in; no other server has the hooks. */
@@ -46,4 +47,7 @@ export function mountTestHooks(): void {
 
   // The store's scanner: redeems a purchase's pick-up code.
   route('POST', '__pickup/redeem', (ctx) => ok({ id: redeemPickupCode(str(ctx.body.code)) }))
+
+  // The store's scanner: hands seven eggs over for an egg pick-up code.
+  route('POST', '__eggs/redeem', (ctx) => ok({ eggs_num: redeemEggCode(str(ctx.body.code)) }))
 }
