@@ -41,6 +41,7 @@ declare module 'vue' {
     ReviewList: typeof import('./src/components/review-list/review-list.vue')['default']
     SavedList: typeof import('./src/sub-user/components/saved-list.vue')['default']
     SelectRuler: typeof import('./src/sub-dangan/components/select-ruler/select-ruler.vue')['default']
+    SignCalendar: typeof import('./src/sub-integral/components/sign-calendar.vue')['default']
     UseActionSheet: typeof import('./src/components/use-action-sheet/use-action-sheet.vue')['default']
     UseActivityCard: typeof import('./src/components/use-activity-card/use-activity-card.vue')['default']
     UseAddress: typeof import('./src/components/use-address/use-address.vue')['default']

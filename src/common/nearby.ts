@@ -1,6 +1,7 @@
 // Nearby clinics: locating with the fallback point, and the clinic list near it (`getMerchlist`).
-import { getLocation } from '@/platform/location'
+import { getLocation, openLocation } from '@/platform/location'
 import { records, tell } from '@/api/call'
+import { $api } from './api'
 import { getMerchlist } from '@/api/merch'
 import { settings } from './settings'
 
@@ -93,4 +94,19 @@ export function createMerchListLoader(): (point: Point, extra?: Record<string, u
       store_in10km: Number(datas.store_in10km) || 0,
     }
   }
+}
+
+export const NO_STORE_POSITION = '门店位置信息不存在'
+
+/** A store opened in the map app by its position, name and address; a store without a position says so. */
+export function openMerchMap(m: Merch): void {
+  const lat = String(m.lat ?? '').trim()
+  const lng = String(m.lng ?? '').trim()
+  if (!lat || !lng) {
+    $api.msg(NO_STORE_POSITION)
+    return
+  }
+  openLocation({ latitude: Number.parseFloat(lat), longitude: Number.parseFloat(lng), name: String(m.store_alias ?? ''), address: String(m.address ?? '') }).catch((err: unknown) =>
+    console.error('[store map]', err),
+  )
 }
