@@ -54,6 +54,9 @@ const SEEDS: Seed[] = [
 
 let goods: DemoPointsGoods[] = []
 
+// the demo draws pictures numbered 0 to 199
+const drawn = (n: number) => n % 200
+
 const REVIEW_SEEDS: Array<[name: string, stars: number, daysAgo: number, text: string, photos: number]> = [
   ['刘女士', 5, 2, '积分换的，包装完好，泡出来很香，家里人都爱喝。', 2],
   ['', 4, 5, '发货挺快，味道清淡，适合办公室。', 0],
@@ -73,8 +76,8 @@ onReset(() => {
       stock_num,
       exchange_cnt: 12 + ((i * 37) % 90),
       sort: i + 1,
-      pictures: [pic('goods', goods_id, goods_name), pic('goods', goods_id + 40, goods_name.slice(1)), pic('goods', goods_id + 80, goods_name.slice(2))],
-      content: `<h3>${goods_name}</h3><p>${goods_name}（${name_sub}），积分商城专享，兑换后由总仓统一发货。</p><p><img src="${pic('goods', goods_id + 120, goods_name)}" alt="${goods_name}"></p><p>温馨提示：积分兑换商品不支持退换，如有质量问题请联系客服。</p>`,
+      pictures: [pic('goods', drawn(goods_id), goods_name), pic('goods', drawn(goods_id + 40), goods_name.slice(1)), pic('goods', drawn(goods_id + 80), goods_name.slice(2))],
+      content: `<h3>${goods_name}</h3><p>${goods_name}（${name_sub}），积分商城专享，兑换后由总仓统一发货。</p><p><img src="${pic('goods', drawn(goods_id + 120), goods_name)}" alt="${goods_name}"></p><p>温馨提示：积分兑换商品不支持退换，如有质量问题请联系客服。</p>`,
     }
   })
   // the first three points goods carry reviews, listed on the shop's review page as well
@@ -91,7 +94,7 @@ onReset(() => {
         review_cnt: stars,
         create_time: t - daysAgo * 86400,
         review_content: text,
-        review_imgs: Array.from({ length: photos }, (_, p) => pic('goods', goods_id + 200 + p, '实拍')),
+        review_imgs: Array.from({ length: photos }, (_, p) => pic('goods', drawn(goods_id + 150 + p), '实拍')),
         goods_type: i === 0 ? '30袋装' : '',
         replay_content: '',
       }),
