@@ -221,6 +221,30 @@ const ROWS: Row[] = [
   },
   // the result page asks the backend nothing; without an order its "查看订单" stays disabled
   { path: 'sub-goods/pages/pay/success', query: 'order_id={order}', member: true, odd: ['', 'order_id=abc'] },
+  { path: 'sub-integral/pages/integral/integral', member: true, loads: true },
+  { path: 'sub-integral/pages/integral/list', loads: true },
+  { path: 'sub-integral/pages/integral/detail', member: true, loads: true },
+  { path: 'sub-integral/pages/integral/goods', query: 'id=801', loads: true, wrong: ['', 'id=abc', 'id=999999'] },
+  {
+    path: 'sub-integral/pages/integral/create',
+    query: 'goods_id=801&goods_num=1',
+    member: true,
+    loads: true,
+    wrong: ['', 'goods_id=abc', 'goods_id=999999'],
+    action: {
+      endpoint: 'customer/integral/order_create',
+      async prepare(f) {
+        await waitUntil(async () => (await f.locator('[data-test="total"]').textContent()) !== '0')
+        return fillAll(f, [['textarea', '工作日送达']])
+      },
+      async tap(f, page) {
+        await f.getByRole('button', { name: '去支付' }).click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      done: async (_f, page) => (await title(page)) === '积分订单',
+    },
+  },
   // the health file's loads keep what they showed and say nothing; its saves say why they failed
   { path: 'pages/tabbar/health', member: true },
   { path: 'pages/tabbar/health2' },
