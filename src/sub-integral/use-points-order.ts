@@ -12,6 +12,7 @@ import type { Address } from '@/common/address'
 import { $api } from '@/common/api'
 import { CHOICE_ADDRESS, onChoice } from '@/common/chooser'
 import { SHARE_MID_KEY } from '@/common/landing'
+import { useMemberStore } from '@/stores/member'
 import { ORDERS_PATH } from './use-mall'
 
 /** Frees "去支付" this long after a failed creation. */
@@ -47,6 +48,7 @@ export function lowStock(line: OrderLine): boolean {
 }
 
 export function usePointsOrder() {
+  const store = useMemberStore()
   const addrData = ref<ChosenAddress | null>(null)
   const goodsDatas = ref<OrderLine[]>([])
   const goodsMoney = ref(0)
@@ -139,6 +141,9 @@ export function usePointsOrder() {
       { request: { loading: '提交中' } },
     )
     if (result.kind === 'ok') {
+      // the backend took exactly the total: the balance every page reads follows it
+      const left = Math.max(0, points(store.member.integral_surplus) - totalMoney.value)
+      store.putMember({ ...store.member, integral_surplus: left, score: left })
       void redirectTo({ url: ORDERS_PATH }).catch(() => undefined)
       return
     }

@@ -47,7 +47,7 @@ function serve(routes: Record<string, MockReply> = {}): MockBackend {
 
 async function open(query: Record<string, string> = { goods_id: '805' }) {
   mounted = mountPage(Create, 'sub-integral/pages/integral/create', query)
-  useMemberStore().member = { score: 1280 } as never
+  useMemberStore().member = { score: 1280, integral_surplus: 1280 } as never
   await flushPromises()
 }
 
@@ -141,6 +141,7 @@ describe('points order creation: address and submit', () => {
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '支付150积分', confirmText: '支付', cancelText: '取消' })
     expect(b.callsOf(CREATE)[0].body).toEqual({ sharemid: '', goods_id: '805', goods_num: 3, integral_total: 150, addr_id: 7, order_from: expect.any(String), order_desc: '周末送达' })
     expect(redirectTo).toHaveBeenCalledWith({ url: '/sub-integral/pages/integral/order' })
+    expect(useMemberStore().member).toMatchObject({ integral_surplus: 1130, score: 1130 })
   })
 
   it('sends the remembered sharer', async () => {
