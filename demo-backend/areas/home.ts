@@ -168,7 +168,7 @@ route('POST', 'customer/home/get_search', (ctx) => {
 // --- courier tracking of a delivery ---
 
 /** The way of a parcel after it left the shop: hours after shipping, and what happened. */
-const COURIER_STEPS: Array<[hours: number, text: (o: ShopOrder) => string]> = [
+const COURIER_STEPS: Array<[hours: number, text: (o: Parcel) => string]> = [
   [0, (o) => `【${o.store?.city || '深圳市'}】${o.express_company} 已揽收，揽投员：陈师傅`],
   [5, () => '快件已发往 深圳转运中心'],
   [14, () => '快件已到达 深圳转运中心'],
@@ -181,8 +181,11 @@ function timeOfText(text: string): number {
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
 }
 
+/** What the courier's steps read of a shipped order of any kind. */
+export type Parcel = Pick<ShopOrder, 'send_time' | 'receive_time' | 'express_company' | 'consignee' | 'district'> & { store: { city: string } | null }
+
 /** The steps of a shipped order so far, newest first. */
-export function courierSteps(o: ShopOrder, now = Date.now()): Array<{ status: string; time: string }> {
+export function courierSteps(o: Parcel, now = Date.now()): Array<{ status: string; time: string }> {
   const sent = timeOfText(o.send_time)
   if (!Number.isFinite(sent)) return []
   const received = o.receive_time ? timeOfText(o.receive_time) : NaN
@@ -211,7 +214,7 @@ function shopShipment(customerId: number, orderId: number): Shipment {
 
 // the order kinds that ship, by `type`; other areas add theirs with `shipmentSource`
 const shipmentSources = new Map<number, ShipmentSource>([[1, shopShipment]])
-const NO_SHIPMENT_YET: Record<number, string> = { 4: '该处方暂无物流信息', 5: '积分订单暂不支持物流查询' }
+const NO_SHIPMENT_YET: Record<number, string> = { 4: '该处方暂无物流信息' }
 
 /** Lets an area answer tracking of its own orders ("customer/home/express" with that `type`). */
 export function shipmentSource(type: number, source: ShipmentSource): void {

@@ -88,7 +88,7 @@ describe('courier tracking', () => {
     ['an order not shipped', () => ({ order_id: byStatus('1').order_id }), '订单尚未发货'],
     ['a pick-up order', () => ({ order_id: byStatus('3', 'self_pickup').order_id }), '自提订单没有物流信息'],
     ['no order', () => ({}), '订单号不存在'],
-    ['a points order', () => ({ order_id: 1, type: 5 }), '积分订单暂不支持物流查询'],
+    ['a points order id that is not one', () => ({ order_id: 1, type: 5 }), '订单不存在'],
     ['a type out of range', () => ({ order_id: 1, type: 9 }), '物流类型有误'],
   ])('refuses %s', async (_name, query, msg) => {
     expect(await express(query())).toMatchObject({ code: 400, msg })
