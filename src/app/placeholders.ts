@@ -7,7 +7,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-zhongyi/pages/zhuayao/form',
   'sub-activity/pages/order',
   'sub-activity/pages/order-detail',
-  'sub-integral/pages/integral/order',
-  'sub-integral/pages/integral/order-detail',
   'sub-integral/pages/integral/order-evaluate',
 ])
