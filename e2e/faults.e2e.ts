@@ -713,6 +713,29 @@ const ROWS: Row[] = [
   { path: 'sub-user/pages/distribution/member', member: true },
   { path: 'sub-user/pages/share/share', member: true },
   { path: 'sub-user/pages/share/invite', member: true, loads: true },
+  {
+    path: 'sub-integral/pages/integral/sign',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/customer/signin_submit',
+      tap: (f) => f.locator('[data-test="sign"]').click(),
+      done: async (f) => (await f.locator('[data-test="state"]').textContent()) === '今日已签到',
+    },
+  },
+  { path: 'sub-integral/pages/integral/sign-history', member: true, loads: true },
+  {
+    path: 'sub-integral/pages/integral/sign-egg',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/customer/eggs_signin_submit',
+      tap: (f) => f.locator('[data-test="sign"]').click(),
+      done: async (f) => (await f.locator('[data-test="popup-line"]').isVisible()),
+    },
+  },
+  { path: 'sub-integral/pages/integral/egg-get', member: true, loads: true },
+  { path: 'sub-integral/pages/integral/egg-log', member: true, loads: true },
 ]
 
 let phone: Phone

@@ -10,6 +10,7 @@ export const RUN_DAYS = 7
 /** From this many eggs the collection offers its code and the sign-in waits. */
 export const EGGS_TO_COLLECT = 7
 export const EGG_LOG_ROWS = 10
+export const LOG_TITLE = '鸡蛋明细'
 export const STORE_ROWS = 3
 /** The backend's pick-up code is good this long; an older poster is made again. */
 export const EGG_CODE_MS = 5 * 60 * 1000
