@@ -118,6 +118,19 @@ describe('clinic refund form', () => {
     expect(sent(backend).map((b) => (b as { refund_imgs: string }).refund_imgs)).toEqual(['/u/1.png,/u/2.png', ''])
   })
 
+  it('asks once for two quick taps: the form is held from the confirmation to the reply', async () => {
+    const backend = await open({ order_id: '88' })
+    await chooseReason(0)
+    let answer: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    vi.mocked(showModal).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await submitButton().trigger('click')
+    await submitButton().trigger('click')
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(sent(backend)).toHaveLength(1)
+  })
+
   it('goes back 1000 ms after 提交成功, and the lists behind reload when it closes', async () => {
     const events: unknown[] = []
     const listen = (e: unknown) => events.push(e)
