@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
+import { setClipboardData } from '@/platform/clipboard'
 import { fireHook, navigateTo } from '@/platform/router'
 import { CHOOSE_PATIENT } from '@/common/chooser'
 import { settings } from '@/common/settings'
@@ -29,6 +30,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(() => Promise.resolve({ errMsg: 'setClipboardData:ok' })) }))
 
 const ROUTE = 'sub-marketing/pages/use-group'
 const DETAIL = 'POST customer/pintuan/getOrderDetail'
@@ -143,6 +145,12 @@ describe('group order', () => {
     expect(toasts()).toContain('订单不存在')
     expect(w().find('[data-test="order"]').exists()).toBe(false)
     expect(w().text()).toContain('暂无订单信息')
+  })
+
+  it('复制 puts the order number on the clipboard', async () => {
+    await open({ order_id: '7001' }, { [DETAIL]: reply() })
+    await w().find('.ug-copy').trigger('click')
+    expect(setClipboardData).toHaveBeenCalledWith({ data: 'PT2026122810000001' })
   })
 
   it('the pull-down asks for the order again', async () => {
