@@ -38,8 +38,9 @@ describe('points mall road', () => {
     await expect.poll(() => page.title()).toBe('创建订单')
     await expect.poll(() => frame().locator('[data-test="total"]').textContent()).toBe('200')
     await expect.poll(() => frame().locator('[data-test="address"]').textContent()).toContain('林晓岚')
-    await frame().getByRole('button', { name: '更换收货地址' }).click()
-    await expect.poll(() => page.title()).toBe('收货管理')
+    await frame().locator('.pcreate__address').click()
+    // the address book is its own package, loaded on this first visit
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('收货管理')
     await frame().locator('.book__row', { hasText: '周晓' }).click()
     await expect.poll(() => page.title()).toBe('创建订单')
     await expect.poll(() => frame().locator('[data-test="address"]').textContent()).toContain('体育东路138号')
