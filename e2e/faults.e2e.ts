@@ -71,8 +71,10 @@ interface Seed {
   /** a paid visit that may be refunded, for the clinic refund form */
   paidVisitId: string
   groupId: string
+  /** a shipped points order */
+  pointsId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', paidVisitId: '', groupId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', paidVisitId: '', groupId: '', pointsId: '' }
 
 const title = (page: Page) => page.title()
 
@@ -245,6 +247,22 @@ const ROWS: Row[] = [
       done: async (_f, page) => (await title(page)) === '积分订单',
     },
   },
+  {
+    path: 'sub-integral/pages/integral/order',
+    member: true,
+    loads: true,
+    action: {
+      endpoint: 'customer/integral/orderCancel',
+      async tap(f, page) {
+        await f.locator('[data-tab="全部"]').getByRole('button', { name: '取消订单' }).first().click()
+        await dialog(page).waitFor()
+        await confirmDialog(page)
+      },
+      // the seed holds one closed order; the creation road only adds new ones
+      done: async () => (await phone.api('POST', 'customer/integral/get_orderList', { page: 1, rows: 50, state: 0 }, seed.token)).datas.filter((o: { status: string }) => o.status === '-1').length > 1,
+    },
+  },
+  { path: 'sub-integral/pages/integral/order-detail', query: 'order_id={points}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
   // the health file's loads keep what they showed and say nothing; its saves say why they failed
   { path: 'pages/tabbar/health', member: true },
   { path: 'pages/tabbar/health2' },
@@ -766,13 +784,15 @@ beforeAll(async () => {
   seed.paidVisitId = String(paid.datas.find((o: { tuan_orderid: string; refund_state: unknown }) => o.tuan_orderid === '0' && !o.refund_state).order_id)
   const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 303 }, seed.token)
   seed.groupId = String(group.datas.order_id)
+  const shipped = await phone.api('POST', 'customer/integral/get_orderList', { page: 1, rows: 10, state: 2 }, seed.token)
+  seed.pointsId = String(shipped.datas[0].order_id)
 })
 afterAll(async () => {
   await phone?.close()
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{paidVisit}', seed.paidVisitId).replace('{group}', seed.groupId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{paidVisit}', seed.paidVisitId).replace('{group}', seed.groupId).replace('{points}', seed.pointsId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 
