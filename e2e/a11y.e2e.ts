@@ -46,6 +46,8 @@ beforeAll(async () => {
   const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 301 }, token)
   await phone.api('POST', 'customer/pintuan/get_payparams', { order_id: group.datas.order_id, pay_way: '钱包支付', pay_trade_type: '' }, token)
   queries.set('sub-marketing/pages/use-group', `order_id=${group.datas.order_id}`)
+  queries.set('sub-activity/pages/detail', 'act_id=901')
+  queries.set('sub-activity/pages/order-detail', 'order_id=7001')
   queries.set('sub-zhoyilibrary/pages/list', `cate_name=${encodeURIComponent('妇科')}`)
   queries.set('sub-zhoyilibrary/pages/detail', 'id=3002')
   queries.set('sub-video/pages/doctor-home/doctor-home', 'id=20001')
@@ -95,6 +97,15 @@ describe('accessibility (axe, WCAG 2.1 A/AA)', () => {
     ['pages/tabbar/category', 'the cart popup', (f) => f.locator('.cartbar__icon').click()],
     ['sub-goods/pages/order/create', 'the coupon list', (f) => f.locator('[data-test="coupon"]').click()],
     ['sub-user/pages/address/address-edit', 'the region picker', (f) => f.getByText('所在地区').click()],
+    [
+      'sub-activity/pages/detail',
+      'the sign-up form',
+      async (f) => {
+        await f.locator('.activity__join').click()
+        await f.page().locator('.nearby-store__mark:visible').first().click()
+        await f.page().locator('.join:visible').waitFor()
+      },
+    ],
     ['sub-order/pages/order/order', 'the share sheet', (f) => f.page().getByRole('button', { name: '分享' }).click()],
   ]
 

@@ -137,7 +137,8 @@ export function joinCount(a: DemoActivity): number {
 }
 
 export function signupsOf(customerId: number): DemoSignup[] {
-  return signups.filter((s) => s.customer_id === customerId).sort((a, b) => b.id - a.id)
+  // newest first
+  return signups.filter((s) => s.customer_id === customerId).sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
 }
 
 /** The member's sign-up with this id, or undefined when there is none or it is another member's. */

@@ -5,7 +5,5 @@ export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/seckill',
   'sub-zhongyi/pages/yaofang/detail',
   'sub-zhongyi/pages/zhuayao/form',
-  'sub-activity/pages/order',
-  'sub-activity/pages/order-detail',
   'sub-integral/pages/integral/order-evaluate',
 ])

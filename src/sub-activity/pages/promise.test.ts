@@ -21,4 +21,15 @@ describe('platform promise', () => {
     expect(html).toContain('承诺')
     expect(html).not.toMatch(/onerror|javascript:/)
   })
+
+  it('without content after a failure says so and loads again on 重新加载', async () => {
+    const backend = mockBackend({ 'GET article/get_detail': { code: 500, msg: '服务繁忙' } })
+    mounted = mountPage(Promise_, 'sub-activity/pages/promise')
+    await flushPromises()
+    expect(mounted.wrapper.text()).toContain('内容加载失败')
+    backend.on({ 'GET article/get_detail': { code: 200, msg: '', datas: {}, detail: { content: '<p>承诺</p>' } } })
+    await mounted.wrapper.find('.promise__retry').trigger('click')
+    await flushPromises()
+    expect(mounted.wrapper.find('.promise__content').text()).toBe('承诺')
+  })
 })
