@@ -52,6 +52,7 @@ beforeAll(async () => {
   queries.set('sub-zhoyilibrary/pages/detail', 'id=3002')
   queries.set('sub-video/pages/doctor-home/doctor-home', 'id=20001')
   queries.set('sub-video/pages/doctor-home/article-detail', 'id=8001')
+  queries.set('sub-video/pages/detail/detail', `id=7001&url=${encodeURIComponent('/demo-api/static/chat/clip.webm')}`)
   queries.set('pages/content/web', `url=${encodeURIComponent(`${phone.baseUrl}demo-api/`)}&title=${encodeURIComponent('活动')}`)
 })
 afterAll(async () => {

@@ -554,6 +554,23 @@ const ROWS: Row[] = [
   { path: 'sub-zhoyilibrary/pages/fans' },
   { path: 'sub-video/pages/doctor-home/doctor-home', query: 'id=20001', member: true, loads: true, wrong: ['id=99999'] },
   { path: 'sub-video/pages/doctor-home/article-detail', query: 'id=8001', loads: true, wrong: ['', 'id=abc'] },
+  { path: 'sub-video/pages/home/home', loads: true },
+  {
+    path: 'sub-video/pages/detail/detail',
+    query: 'id=7001&url=%2Fdemo-api%2Fstatic%2Fchat%2Fclip.webm',
+    member: true,
+    loads: true,
+    wrong: ['', 'id=abc', 'id=99999', 'id=7001&url=javascript%3Aalert(1)'],
+    action: {
+      endpoint: 'customer/doctor/comment',
+      async prepare(f) {
+        await f.locator('.vdetail__field').click()
+        return fillAll(f, [['.vform__text', '讲得真清楚']])
+      },
+      tap: (f) => f.getByRole('button', { name: '提交' }).click(),
+      done: async (f) => !(await f.locator('.vform').isVisible()),
+    },
+  },
   // without uid the chat goes back at once, as it should, with nothing to tell
   { path: 'sub-easyIM/pages/privateChat', query: 'uid=20001', member: true, loads: true, wrong: ['uid=abc', 'uid=99999'], odd: [''] },
   {
