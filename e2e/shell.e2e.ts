@@ -84,8 +84,8 @@ describe('app shell', () => {
 
   it('opens every page of the table with its window title', async () => {
     const { page } = phone
-    // pages that set their own title as they load, from their query
-    const retitled = new Set(['pages/content/web', 'sub-goods/pages/list', 'sub-goods/pages/one-yuan', 'sub-user/pages/address/address-edit', 'sub-easyIM/pages/privateChat'])
+    // pages that set their own title as they load (from their query, or the egg log's bar over its empty window title)
+    const retitled = new Set(['pages/content/web', 'sub-goods/pages/list', 'sub-goods/pages/one-yuan', 'sub-user/pages/address/address-edit', 'sub-easyIM/pages/privateChat', 'sub-integral/pages/integral/egg-log'])
     // record every title the app sets, so a page that goes on to sign-in still shows the title it opened with
     await page.addInitScript(() => {
       const w = window as unknown as { __titles: string[] }
