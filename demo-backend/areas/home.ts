@@ -167,6 +167,9 @@ route('POST', 'customer/home/get_search', (ctx) => {
 
 // --- courier tracking of a delivery ---
 
+/** What the courier's steps read of a parcel: the carrier, when it left and arrived, and where it goes. */
+export type Parcel = Pick<ShopOrder, 'send_time' | 'receive_time' | 'express_company' | 'district' | 'consignee'> & { store?: { city?: string } | null }
+
 /** The way of a parcel after it left the shop: hours after shipping, and what happened. */
 const COURIER_STEPS: Array<[hours: number, text: (o: Parcel) => string]> = [
   [0, (o) => `【${o.store?.city || '深圳市'}】${o.express_company} 已揽收，揽投员：陈师傅`],
@@ -214,7 +217,6 @@ function shopShipment(customerId: number, orderId: number): Shipment {
 
 // the order kinds that ship, by `type`; other areas add theirs with `shipmentSource`
 const shipmentSources = new Map<number, ShipmentSource>([[1, shopShipment]])
-const NO_SHIPMENT_YET: Record<number, string> = { 4: '该处方暂无物流信息' }
 
 /** Lets an area answer tracking of its own orders ("customer/home/express" with that `type`). */
 export function shipmentSource(type: number, source: ShipmentSource): void {
@@ -225,6 +227,6 @@ route('GET', 'customer/home/express', (ctx) => {
   const m = requireMember(ctx)
   const type = str(ctx.query.type) === '' ? 1 : wholeNumber(ctx.query.type, '物流类型有误', 1, 5)
   const source = shipmentSources.get(type)
-  if (!source) fail(NO_SHIPMENT_YET[type] ?? '物流类型有误')
+  if (!source) fail('物流类型有误')
   return ok({ ...source(m.customer_id, idOf(ctx.query.order_id, '订单号不存在')) })
 })

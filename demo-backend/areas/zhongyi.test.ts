@@ -231,7 +231,7 @@ describe('prescription orders', () => {
   const pickup = (order_id: number, delivery_way: string, delivery_addr: string) => call('POST', 'customer/zhongyi/sub_getquyaoway', { body: { order_id, delivery_way, delivery_addr }, token })
 
   it('lists by tab and by visit, and refuses an unknown tab or another member\'s visit', async () => {
-    expect((await list({})).datas.map((o: { status: string }) => o.status)).toEqual(['0', '1', '2', '3', '4', '20', '5'])
+    expect((await list({})).datas.map((o: { status: string }) => o.status)).toEqual(['0', '1', '2', '3', '4', '20', '5', '6', '-2', '-1'])
     expect((await list({ state: 20 })).datas.map((o: { state_str: string }) => o.state_str)).toEqual(['待收货'])
     const cured = (await call('POST', 'customer/zhongyi/get_orderlist', { body: { page: 1, rows: 10, state: '5' }, token })).datas[0].order_id
     expect((await list({ yuyue_id: cured })).datas).toHaveLength(2)
@@ -315,5 +315,88 @@ describe('clinic refund', () => {
     const o = await paidVisit()
     expect(await submit({ order_id: o.order_id }, issueToken(10002))).toMatchObject({ code: 400, msg: '订单不存在' })
     expect(await submit({ order_id: o.order_id }, '')).toMatchObject({ code: 401 })
+  })
+})
+
+describe('prescription detail, cancel and tracking', () => {
+  const list = (state: string | number) => call('POST', 'customer/zhongyi/get_yaofanglist', { body: { yuyue_id: 0, page: 1, rows: 10, state }, token })
+  const idOf = async (state: string) => (await list(state)).datas[0].order_id as number
+  const detailOf = (order_id: number, t = token) => call('GET', 'customer/zhongyi/get_yaofangdetail', { query: { order_id }, token: t })
+  const track = (order_id: number) => call('GET', 'customer/home/express', { query: { order_id, type: 4 }, token })
+
+  it('answers the member\'s own prescription with its pick-up clinic, address and the time left to pay', async () => {
+    const unpaid = await detailOf(await idOf('0'))
+    expect(unpaid.datas.order).toMatchObject({ status: '0', state_str: '待付款', discount_price: '10.00' })
+    expect(unpaid.datas.time_remaining).toBeGreaterThan(0)
+    expect((await detailOf(await idOf('3'))).datas).toMatchObject({ order: { delivery_way: 'self_pickup' }, store: { store_alias: 'Velmora中医·南山馆' }, address: null, time_remaining: 0 })
+    expect((await detailOf(await idOf('2'))).datas.address).toMatchObject({ consignee: '林晓岚', district: '南山区' })
+    expect(await detailOf(await idOf('0'), issueToken(10002))).toMatchObject({ code: 400, msg: '订单不存在' })
+  })
+
+  it('cancels only an unpaid prescription', async () => {
+    const cancel = (order_id: number) => call('POST', 'customer/zhongyi/yaofangorder_cancel', { body: { order_id, state: '已取消' }, token })
+    const id = await idOf('0')
+    expect(await cancel(id)).toMatchObject({ code: 200 })
+    expect((await detailOf(id)).datas.order).toMatchObject({ status: '-1' })
+    expect((await detailOf(id)).datas.order.cancel_time).not.toBe('')
+    expect(await cancel(id)).toMatchObject({ code: 400 })
+    expect(await cancel(await idOf('1'))).toMatchObject({ code: 400 })
+  })
+
+  it('tracks an express prescription from the pharmacy on, newest step first', async () => {
+    const waiting = await track(await idOf('2'))
+    expect(waiting.datas).toMatchObject({ company: '顺丰速运', nu: expect.stringMatching(/^SF\d+$/) })
+    expect(waiting.datas.data).toHaveLength(1)
+    const received = await track(await idOf('4'))
+    expect(received.datas.data[0].status).toContain('已签收')
+    expect(received.datas.data.at(-1).status).toContain('药房已接单')
+  })
+
+  it('gives a prescription sent by express its waybill at once', async () => {
+    const id = await idOf('1')
+    const own = (await call('GET', 'customer/address/getList', { token })).datas[0]
+    await call('POST', 'customer/zhongyi/sub_getquyaoway', { body: { order_id: id, delivery_way: 'express', delivery_addr: JSON.stringify({ id: own.id }) }, token })
+    expect((await track(id)).datas.nu).toMatch(/^SF\d+$/)
+  })
+
+  it.each([
+    ['self pick-up', '3', '该处方暂无物流信息'],
+    ['not chosen yet', '1', '该处方暂无物流信息'],
+  ])('refuses tracking of a prescription %s', async (_name, state, msg) => {
+    expect(await track(await idOf(state))).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('herb dispensing', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const upload = async (t = token) => (await call('POST', 'customer/upload/images', { token: t, files: [{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }] })).datas.url as string
+  const submit = (body: Record<string, unknown>, t = token) => call('POST', '/customer/zhongyi/sub_yaofang', { body, token: t })
+
+  it('answers a base and the doctors to consult', async () => {
+    expect((await call('GET', 'customer/zhongyi/get_zhuayao', { token })).datas).toMatchObject({ merch_id: 1 })
+    expect((await call('GET', 'customer/home/get_doctor')).datas.list[0]).toMatchObject({ uid: 20001, name: '陈景和' })
+  })
+
+  it('has the pharmacist price a request at once into an unpaid order, whatever price and status the base carried', async () => {
+    const imgs = [await upload(), await upload()].join(',')
+    const r = await submit({ merch_id: 1, source: 'zhuayao', pay_price: '0.01', total_price: '0.01', status: '1', imgs, patient_id: 301, type: '颗粒', count: 3 })
+    expect(r).toMatchObject({ code: 200, datas: { order_id: expect.any(Number) } })
+    const order = (await call('GET', 'customer/zhongyi/get_yaofangdetail', { query: { order_id: r.datas.order_id }, token })).datas.order
+    expect(order).toMatchObject({ status: '0', total_price: '96.00', pay_price: '96.00', type: '颗粒', count: 3, patient_id: 301, imgs: imgs.split(',') })
+  })
+
+  it.each([
+    ['no photo', async () => ({ imgs: '' }), '请上传药方'],
+    ['seven photos', async () => ({ imgs: Array(7).fill(await upload()).join(',') }), '最多上传6张图片'],
+    ['a photo of another host', async () => ({ imgs: 'https://evil.example/a.png' }), '图片地址有误，请重新上传'],
+    ['another member\'s photo', async () => ({ imgs: await upload(issueToken(10002)) }), '图片地址有误，请重新上传'],
+    ['another member\'s patient', async () => ({ patient_id: 303 }), '请选择用药人'],
+    ['no patient', async () => ({ patient_id: 0 }), '请选择用药人'],
+    ['an unknown dosage form', async () => ({ type: '丸剂' }), '请选择加工剂型'],
+    ['no dose', async () => ({ count: 0 }), '请输入药剂数量'],
+    ['half a dose', async () => ({ count: 1.5 }), '请输入药剂数量'],
+  ])('refuses %s', async (_name, change, msg) => {
+    const body = { imgs: await upload(), patient_id: 301, type: '汤剂', count: 1, ...(await change()) }
+    expect(await submit(body)).toMatchObject({ code: 400, msg })
   })
 })

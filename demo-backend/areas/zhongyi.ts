@@ -1,15 +1,16 @@
-// Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; ordering a visit.
-import { fail, money, ok, paging, refuse, route, str, textOf, wholeNumber, type Ctx, type Json } from '../core.ts'
+// Endpoints of the "zhongyi" area: a clinic with its doctors, services and reviews; visits, prescriptions and herb dispensing.
+import { fail, money, ok, paging, raw, refuse, route, str, textOf, wholeNumber, type Ctx, type Json } from '../core.ts'
 import { requireMember } from '../auth.ts'
-import { createVisitOrder, markClinicPaid, prescriptionOrderOf, prescriptionOrdersOf, visitOrderOf, visitOrdersOf, VISIT_STATUS_LABELS, VISIT_WINDOW_DAYS, type PrescriptionOrder, type PrescriptionStatus, type VisitOrder, type VisitStatus } from '../data/clinic-orders.ts'
+import { addPrescriptionOrder, createVisitOrder, markClinicPaid, prescriptionOrderOf, sendByExpress, prescriptionOrdersOf, visitOrderOf, visitOrdersOf, VISIT_STATUS_LABELS, VISIT_WINDOW_DAYS, type PrescriptionOrder, type PrescriptionStatus, type VisitOrder, type VisitStatus } from '../data/clinic-orders.ts'
 import { addClinicReview, reviewsOf } from '../data/clinic-reviews.ts'
-import { doctorByUid, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
+import { doctorByUid, doctors, doctorsOf, type DemoDoctor } from '../data/doctors.ts'
 import { merchById, type DemoMerch } from '../data/merch.ts'
 import { addPatient, patientOf, patientsOf, removePatient, updatePatient, type DemoPatient, type PatientFields } from '../data/patients.ts'
 import { serviceOf, servicesOf } from '../data/services.ts'
 import { nextId, nowText, onReset } from '../state.ts'
 import { onSandboxPaid, openSandboxTrade, sandboxParams } from './pay.ts'
 import { addressOf } from './address.ts'
+import { courierSteps, shipmentSource } from './home.ts'
 import { issuedTo, isIssuedUpload } from './upload.ts'
 import { addLedgerRow } from './wallet.ts'
 
@@ -462,11 +463,9 @@ export const PRESCRIPTION_STATE_LABELS: Record<PrescriptionStatus, string> = {
 const RECIPE_TABS = ['all', '0', '1', '2', '3', '20', '4', '5']
 
 function recipeRow(o: PrescriptionOrder) {
-  const { customer_id: _owner, pay_limit_ms: _limit, deleted: _deleted, ...row } = o
-  void _owner
-  void _limit
-  void _deleted
-  return { ...row, state_str: PRESCRIPTION_STATE_LABELS[o.status] }
+  const { customer_id: _owner, pay_limit_ms: _limit, deleted: _deleted, prep_time: _prep, send_time: _sent, receive_time: _received, ...row } = o
+  void [_owner, _limit, _deleted, _prep, _sent, _received]
+  return { ...row, state_str: PRESCRIPTION_STATE_LABELS[o.status], discount_price: money(Number(o.total_price) - Number(o.pay_price)).toFixed(2) }
 }
 
 function ownRecipe(memberId: number, orderId: Json): PrescriptionOrder {
@@ -502,13 +501,14 @@ route('POST', 'customer/zhongyi/sub_getquyaoway', (ctx) => {
     // the member's stored address is used, never the fields sent with it
     const stored = addressOf(member.customer_id, sent && typeof sent === 'object' ? (sent as { id?: Json }).id : undefined)
     if (!stored) fail('请选择收货地址')
-    o.delivery_addr = { ...stored }
-    o.status = '2'
+    const { customer_id: _owner, ...address } = stored
+    void _owner
+    sendByExpress(o, address)
   } else {
     o.delivery_addr = null
+    o.delivery_way = way
     o.status = '3'
   }
-  o.delivery_way = way
   return ok(undefined, '提交成功')
 })
 
@@ -517,5 +517,116 @@ route('POST', 'customer/zhongyi/yaofang_receipt', (ctx) => {
   const o = ownRecipe(member.customer_id, ctx.body.order_id)
   if (o.status !== '20') fail('该药方不能确认收货')
   o.status = '4'
+  o.receive_time = nowText()
   return ok(undefined, '收货成功')
 })
+
+function recipeSecondsLeft(o: PrescriptionOrder): number {
+  return o.status === '0' ? Math.max(0, Math.floor((o.pay_limit_ms - Date.now()) / 1000)) : 0
+}
+
+route('GET', 'customer/zhongyi/get_yaofangdetail', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownRecipe(member.customer_id, ctx.query.order_id)
+  const merch = merchById(o.merch_id)
+  return ok({
+    order: recipeRow(o),
+    store: merch ? { area: merch.areas, address: merch.address, store_alias: merch.store_alias, phone: merch.kefu_phone } : {},
+    address: o.delivery_way === 'express' ? o.delivery_addr : null,
+    order_config: ORDER_CONFIG,
+    time_remaining: recipeSecondsLeft(o),
+  })
+})
+
+route('POST', 'customer/zhongyi/yaofangorder_cancel', (ctx) => {
+  const member = requireMember(ctx)
+  const o = ownRecipe(member.customer_id, ctx.body.order_id)
+  if (str(ctx.body.state) !== '已取消') fail('订单状态有误')
+  if (o.status !== '0') fail('该药方不能取消')
+  o.status = '-1'
+  o.cancel_time = nowText()
+  return ok(undefined, '取消成功')
+})
+
+// --- tracking an express prescription ("customer/home/express" with type 4) ---
+
+shipmentSource(4, (customerId, orderId) => {
+  const o = prescriptionOrderOf(customerId, orderId)
+  if (!o) fail('订单不存在')
+  if (o.delivery_way !== 'express' || !o.express_no) fail('该处方暂无物流信息')
+  const addr = (o.delivery_addr ?? {}) as { city?: string; district?: string; consignee?: string }
+  const parcel = { send_time: o.send_time, receive_time: o.receive_time, express_company: o.express_company, district: String(addr.district ?? ''), consignee: String(addr.consignee ?? ''), store: { city: String(addr.city ?? '') } }
+  const steps = o.send_time ? courierSteps(parcel) : []
+  return { company: o.express_company, nu: o.express_no, data: [...steps, { status: '药房已接单，药师正在调配您的药方，调配完成后交由快递发出', time: o.prep_time }] }
+})
+
+// --- herb dispensing from a prescription photo ---
+
+/** Photos a herb-dispensing request carries, and the most doses made up at once. */
+export const HERB_PHOTO_LIMIT = 6
+export const HERB_COUNT_MAX = 100
+/** The demo pharmacist's price of one dose, by dosage form. */
+export const DOSE_PRICES: Record<string, number> = { 汤剂: 24, 颗粒: 32 }
+const HERB_PHARMACY = 1
+
+route('GET', 'customer/home/get_doctor', () => ok({ list: doctors().slice(0, 8).map((d) => doctorRecord(d, 'text')) }))
+
+// the form sends this back with its fields; none of it is read there, so it carries nothing the request is priced by
+route('GET', 'customer/zhongyi/get_zhuayao', (ctx) => {
+  requireMember(ctx)
+  const merch = merchById(HERB_PHARMACY)
+  return ok({ merch_id: HERB_PHARMACY, store_alias: merch?.store_alias ?? '', source: 'zhuayao' })
+})
+
+/** The request's photos: 1 to 6 of the member's own uploads, joined by ",". */
+function herbPhotos(v: Json, customerId: number): string[] {
+  const list = textOf(v, 4000, '药方图片').split(',').map((u) => u.trim()).filter((u) => u !== '')
+  if (!list.length) fail('请上传药方')
+  if (list.length > HERB_PHOTO_LIMIT) fail(`最多上传${HERB_PHOTO_LIMIT}张图片`)
+  if (!list.every((u) => issuedTo(u, customerId) === 'image')) fail('图片地址有误，请重新上传')
+  return list
+}
+
+// only the photos, the patient, the dosage form and the count are read: prices, statuses and the rest of the base are ignored
+route('POST', 'customer/zhongyi/sub_yaofang', (ctx) => {
+  const member = requireMember(ctx)
+  const b = ctx.body
+  const imgs = herbPhotos(b.imgs, member.customer_id)
+  const patient = patientOf(member.customer_id, wholeId(b.patient_id, '用药人'))
+  if (!patient) fail('请选择用药人')
+  const type = str(b.type)
+  if (!(type in DOSE_PRICES)) fail('请选择加工剂型')
+  const count = wholeNumber(b.count, '请输入药剂数量', 1, HERB_COUNT_MAX)
+  const merch = merchById(HERB_PHARMACY)
+  const price = money(DOSE_PRICES[type] * count).toFixed(2)
+  // the demo pharmacist takes the request and prices it at once
+  const o = addPrescriptionOrder({
+    customer_id: member.customer_id, yuyue_id: 0, status: '0', merch_id: HERB_PHARMACY, store_alias: merch?.store_alias ?? '', patient_id: patient.id, patient_name: patient.name,
+    type, count, imgs, title: `按方抓药：${type}${count}剂`, total_price: price, pay_price: price, delivery_way: '', delivery_addr: null,
+    doctor_name: '', yaoshi_name: '王药师', audit_time: nowText(), content: `按方抓药，${type}${count}剂，用药人${patient.name}`, refund_state: 0,
+  })
+  return ok({ order_id: o.order_id }, '提交成功')
+})
+
+// pictures of the herb form under the image host: the five steps and the example prescription
+const STEP_GLYPHS: Record<string, string> = {
+  'zhuayao/shangchuanchufan.png': '<path d="M24 14h22l10 10v28H24z" fill="#fff"/><path d="M40 44V30m-6 6 6-6 6 6" stroke="#ff6a6c" stroke-width="4" fill="none"/>',
+  'zhuayao/yaoshijiedan-2.png': '<circle cx="40" cy="30" r="9" fill="#fff"/><path d="M24 56c2-12 30-12 32 0z" fill="#fff"/>',
+  'zhuayao/yaoshihuajia-2.png': '<rect x="24" y="18" width="32" height="40" rx="4" fill="#fff"/><path d="M30 28h20M30 36h20M30 44h12" stroke="#8c6f4e" stroke-width="3"/>',
+  'zhuayao/zaixianzhifu-2.png': '<rect x="20" y="24" width="40" height="28" rx="4" fill="#fff"/><path d="M20 32h40" stroke="#8c6f4e" stroke-width="5"/>',
+  'zhuayao/dengdaipeisong-2.png': '<path d="M18 30h26v18H18zM44 36h10l6 6v6H44z" fill="#fff"/><circle cx="26" cy="52" r="4" fill="#8c6f4e"/><circle cx="52" cy="52" r="4" fill="#8c6f4e"/>',
+}
+for (const [path, glyph] of Object.entries(STEP_GLYPHS)) {
+  const tint = path === 'zhuayao/shangchuanchufan.png' ? '#ff6a6c' : '#c9b49a'
+  route('GET', `static/${path}`, () => raw('image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="38" fill="${tint}"/>${glyph}</svg>`))
+}
+const EXAMPLE_LINES = ['姓名：林某  性别：女  年龄：36', '诊断：脾胃虚弱', '党参 15g   白术 12g', '茯苓 15g   炙甘草 6g', '陈皮 9g    砂仁 6g（后下）', '共七剂，每日一剂，水煎服']
+route('GET', 'static/zhongyi/yaofang_002.png', () =>
+  raw(
+    'image/svg+xml',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800"><rect width="600" height="800" fill="#fffaf0"/><rect x="30" y="30" width="540" height="740" fill="none" stroke="#8c6f4e" stroke-width="4"/>` +
+      `<text x="300" y="110" font-size="40" text-anchor="middle" fill="#333" font-family="serif">处 方 笺</text><text x="60" y="180" font-size="28" fill="#c8553d" font-family="serif">Rp.</text>` +
+      EXAMPLE_LINES.map((t, i) => `<text x="60" y="${250 + i * 70}" font-size="28" fill="#333" font-family="serif">${t}</text>`).join('') +
+      `<text x="540" y="720" font-size="26" text-anchor="end" fill="#333" font-family="serif">医师：示例</text></svg>`,
+  ),
+)

@@ -1,4 +1,4 @@
-// Clinic orders: visit orders (booked services) here; prescription orders join this store later.
+// Clinic orders: visit orders (booked services) and prescription orders, one id counter for both.
 import { doctorByUid } from './doctors.ts'
 import { merchById } from './merch.ts'
 import { money2 } from './orders.ts'
@@ -197,8 +197,25 @@ export interface PrescriptionOrder {
   audit_time: string
   content: string
   refund_state: 0 | '1' | '2' | '3'
+  refund_state_str: string
+  refund_reason: string
+  refund_desc: string
+  refund_way: string
+  /** the courier booked once express is chosen; "" before */
+  express_company: string
+  express_no: string
+  /** when the pharmacy took the way, when the parcel left and when it was received; "" until then */
+  prep_time: string
+  send_time: string
+  receive_time: string
   deleted: boolean
 }
+
+/** Fields a prescription gets when it is priced; the rest follow from paying, the pick-up way and delivery. */
+export type NewPrescription = Omit<
+  PrescriptionOrder,
+  'order_id' | 'order_sn' | 'add_time' | 'pay_limit_ms' | 'pay_time' | 'cancel_time' | 'pay_way' | 'trade_no' | 'deleted' | 'refund_state_str' | 'refund_reason' | 'refund_desc' | 'refund_way' | 'express_company' | 'express_no' | 'prep_time' | 'send_time' | 'receive_time'
+> & { now?: Date }
 
 let prescriptions: PrescriptionOrder[] = []
 
@@ -213,7 +230,7 @@ export function prescriptionOrderOf(memberId: number, orderId: unknown): Prescri
   return prescriptions.find((o) => o.order_id === id && o.customer_id === memberId && !o.deleted)
 }
 
-export function addPrescriptionOrder(fields: Omit<PrescriptionOrder, 'order_id' | 'order_sn' | 'add_time' | 'pay_limit_ms' | 'pay_time' | 'cancel_time' | 'pay_way' | 'trade_no' | 'deleted'> & { now?: Date }): PrescriptionOrder {
+export function addPrescriptionOrder(fields: NewPrescription): PrescriptionOrder {
   const id = nextId()
   const now = fields.now ?? new Date()
   const { now: _now, ...rest } = fields
@@ -228,10 +245,32 @@ export function addPrescriptionOrder(fields: Omit<PrescriptionOrder, 'order_id' 
     cancel_time: '',
     pay_way: '',
     trade_no: '',
+    refund_state_str: '',
+    refund_reason: '',
+    refund_desc: '',
+    refund_way: '',
+    express_company: '',
+    express_no: '',
+    prep_time: '',
+    send_time: '',
+    receive_time: '',
     deleted: false,
   }
   prescriptions.unshift(order)
   return order
+}
+
+/** The courier that carries prescriptions sent by express. */
+export const PRESCRIPTION_COURIER = '顺丰速运'
+
+/** Express chosen for a paid prescription: the pharmacy books the courier, the parcel leaves once made up. */
+export function sendByExpress(o: PrescriptionOrder, address: Record<string, unknown>, now = new Date()): void {
+  o.delivery_way = 'express'
+  o.delivery_addr = { ...address }
+  o.express_company = PRESCRIPTION_COURIER
+  o.express_no = `SF${1400000000 + o.order_id}`
+  o.prep_time = nowText(now)
+  o.status = '2'
 }
 
 /** A paid order of either kind: visits await their visit, prescriptions the choice of pick-up. */
@@ -243,6 +282,9 @@ export function markClinicPaid(o: VisitOrder | PrescriptionOrder, payWay: string
 }
 
 type SeedVisit = [status: VisitStatus, serviceId: number, doctorUid: number, patientId: number, extra: Partial<VisitOrder>]
+
+// the demo member's home address in the address book, as the pharmacy keeps it on an express prescription
+const SEED_ADDRESS = { id: 0, consignee: '林晓岚', mobile: '13800138000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南路18号' }
 
 const SEED_PATIENTS: Record<number, { name: string; mobile: string }> = { 301: { name: '林晓岚', mobile: '13800138000' }, 302: { name: '林子墨', mobile: '13800138000' } }
 
@@ -277,6 +319,9 @@ function seed() {
   const visits = orders.filter((o) => o.customer_id === 10001)
   const under = (status: VisitStatus) => visits.find((v) => v.status === status)?.order_id ?? 0
   const SEED_RECIPES: Array<[PrescriptionStatus, number, string]> = [
+    ['-1', 0, '小柴胡汤，5剂'],
+    ['-2', 0, '玉屏风散，7剂'],
+    ['6', 0, '二陈汤，7剂'],
     ['5', under('5'), '四君子汤加减，7剂'],
     ['20', 0, '酸枣仁汤，14剂'],
     ['4', under('3'), '止嗽散，5剂'],
@@ -290,10 +335,19 @@ function seed() {
     const when = status === '0' ? new Date() : new Date(Date.now() - (SEED_RECIPES.length - i) * day)
     const o = addPrescriptionOrder({
       customer_id: 10001, yuyue_id: yuyueId, status: '0', merch_id: 1, store_alias: 'Velmora中医·南山馆', patient_id: 301, patient_name: '林晓岚',
-      type: '汤剂', count: 7, imgs: [], title: note, total_price: '168.00', pay_price: '158.00', delivery_way: status === '3' ? 'self_pickup' : status === '1' ? '' : 'express',
+      type: '汤剂', count: 7, imgs: [], title: note, total_price: '168.00', pay_price: '158.00', delivery_way: status === '3' ? 'self_pickup' : '',
       delivery_addr: null, doctor_name: yuyueId ? '陈景和' : '', yaoshi_name: '王药师', audit_time: nowText(when), content: note, refund_state: 0, now: when,
     })
-    if (status !== '0') markClinicPaid(o, '支付宝', `ALI${o.order_id}`, when)
+    if (status !== '0' && status !== '-1') markClinicPaid(o, '支付宝', `ALI${o.order_id}`, when)
+    if (['2', '20', '4', '5'].includes(status)) {
+      sendByExpress(o, SEED_ADDRESS, new Date(when.getTime() + 3600_000))
+      // the parcel leaves a few hours after the way was chosen; a received one arrived a day and a half later
+      if (status !== '2') o.send_time = nowText(new Date(when.getTime() + 4 * 3600_000))
+      if (status === '4' || status === '5') o.receive_time = nowText(new Date(when.getTime() + 34 * 3600_000))
+    }
+    if (status === '-1') o.cancel_time = nowText(new Date(when.getTime() + 20 * 60_000))
+    if (status === '-2') Object.assign(o, { refund_state: '3', refund_state_str: '已退款', refund_reason: '不想要了', refund_desc: '已在别处取药', refund_way: '原支付方式退回' })
+    if (status === '6') Object.assign(o, { refund_state: '1', refund_state_str: '退款审核中', refund_reason: '药材有误', refund_desc: '收到的药材与处方不符' })
     o.status = status
   })
 }

@@ -1,6 +1,7 @@
 // The "home" area: the home tab's banners and share card, the drugstore's pharmacies, the search.
 import type { HomeBanner } from '@/common/banner'
 import { endpoint, is } from './call'
+import type { Doctor } from './zhongyi'
 
 export interface HomeData {
   banner?: HomeBanner[]
@@ -68,3 +69,6 @@ export interface ExpressData {
 
 export const express = endpoint<ExpressData, { order_id: string; type?: number }>('GET', 'customer/home/express', is.record)
 export const aftersaleExpress = endpoint<ExpressData, { aftersale_id: string; type: number }>('GET', 'customer/home/aftersale_express', is.record)
+
+/** The doctors a member without a prescription may consult online. */
+export const getDoctor = endpoint<{ list?: Doctor[] }, Record<string, never>>('GET', 'customer/home/get_doctor', is.record)

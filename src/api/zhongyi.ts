@@ -188,10 +188,44 @@ export interface PrescriptionOrder {
   imgs?: string[]
   total_price?: string | number
   pay_price?: string | number
+  discount_price?: string | number
+  cancel_time?: string
+  pay_way?: string
+  trade_no?: string
+  delivery_way?: '' | 'express' | 'self_pickup'
   refund_state?: number | string
+  refund_state_str?: string
+  refund_reason?: string
+  refund_desc?: string
+  refund_way?: string
   [field: string]: unknown
 }
 
 export const getYaofanglist = endpoint<unknown[], { yuyue_id: string; page: number; rows: number; state: 'all' | number }>('POST', 'customer/zhongyi/get_yaofanglist', is.rows)
 export const subGetquyaoway = endpoint<unknown, { order_id: number | string; delivery_way: 'express' | 'self_pickup'; delivery_addr: string }>('POST', 'customer/zhongyi/sub_getquyaoway')
 export const yaofangReceipt = endpoint<unknown, { order_id: number | string }>('POST', 'customer/zhongyi/yaofang_receipt')
+
+/** The detail of a prescription order: the order, where its medicine goes, the banner tips and the time left. */
+export interface PrescriptionDetail {
+  order?: PrescriptionOrder
+  /** the pick-up clinic */
+  store?: { area?: string; address?: string; store_alias?: string; phone?: string }
+  /** the delivery address */
+  address?: { id?: number | string; province?: string; city?: string; district?: string; address?: string; consignee?: string; mobile?: string } | null
+  order_config?: { received_tip?: string; completed_tip?: string; closed_tip?: string }
+  time_remaining?: number | string
+}
+
+/** The herb-dispensing request: the backend's base with the photos, the patient, the dosage form and the dose count. */
+export interface HerbRequest {
+  [field: string]: unknown
+  imgs: string
+  patient_id: number
+  type: string
+  count: number
+}
+
+export const getYaofangdetail = endpoint<PrescriptionDetail, { order_id: string }>('GET', 'customer/zhongyi/get_yaofangdetail', is.record)
+export const yaofangorderCancel = endpoint<unknown, { order_id: string; state: '已取消' }>('POST', 'customer/zhongyi/yaofangorder_cancel')
+export const getZhuayao = endpoint<Record<string, unknown>, Record<string, never>>('GET', 'customer/zhongyi/get_zhuayao', is.record)
+export const subYaofang = endpoint<{ order_id?: number | string }, HerbRequest>('POST', '/customer/zhongyi/sub_yaofang')

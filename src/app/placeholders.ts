@@ -3,7 +3,5 @@
 export const PLACEHOLDER_PAGES: ReadonlySet<string> = new Set([
   'sub-marketing/pages/coupon-exchange',
   'sub-marketing/pages/seckill',
-  'sub-zhongyi/pages/yaofang/detail',
-  'sub-zhongyi/pages/zhuayao/form',
   'sub-integral/pages/integral/order-evaluate',
 ])
