@@ -73,8 +73,10 @@ interface Seed {
   groupId: string
   /** a shipped points order */
   pointsId: string
+  /** an unpaid prescription for its detail */
+  recipeId: string
 }
-const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', paidVisitId: '', groupId: '', pointsId: '' }
+const seed: Seed = { token: '', addressId: '', orderId: '', unpaidId: '', visitId: '', paidVisitId: '', groupId: '', pointsId: '', recipeId: '' }
 
 const title = (page: Page) => page.title()
 
@@ -541,6 +543,7 @@ const ROWS: Row[] = [
   { path: 'sub-zhongyi/pages/order-detail', query: 'order_id={visit}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
   { path: 'sub-zhongyi/pages/order', member: true, loads: true },
   { path: 'sub-zhongyi/pages/yaofang/order', member: true, loads: true, wrong: ['yuyue_id=999999'], odd: ['yuyue_id=abc'] },
+  { path: 'sub-zhongyi/pages/yaofang/detail', query: 'order_id={recipe}', member: true, loads: true, wrong: ['', 'order_id=abc', 'order_id=999999'] },
   { path: 'sub-zhongyi/pages/doctor-detail', query: 'doc_uid=20001', loads: true, wrong: ['', 'doc_uid=abc', 'doc_uid=999999'] },
   { path: 'sub-order/pages/order/order', member: true, loads: true },
   { path: 'pages/tabbar/news', member: true, loads: true },
@@ -807,13 +810,15 @@ beforeAll(async () => {
   seed.groupId = String(group.datas.order_id)
   const shipped = await phone.api('POST', 'customer/integral/get_orderList', { page: 1, rows: 10, state: 2 }, seed.token)
   seed.pointsId = String(shipped.datas[0].order_id)
+  const recipes = await phone.api('POST', 'customer/zhongyi/get_yaofanglist', { yuyue_id: 0, page: 1, rows: 10, state: 0 }, seed.token)
+  seed.recipeId = String(recipes.datas[0].order_id)
 })
 afterAll(async () => {
   await phone?.close()
 })
 
 function urlOf(row: Row, query = row.query ?? ''): string {
-  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{paidVisit}', seed.paidVisitId).replace('{group}', seed.groupId).replace('{points}', seed.pointsId)
+  const q = query.replace('{order}', seed.orderId).replace('{unpaid}', seed.unpaidId).replace('{address}', seed.addressId).replace('{visit}', seed.visitId).replace('{paidVisit}', seed.paidVisitId).replace('{group}', seed.groupId).replace('{points}', seed.pointsId).replace('{recipe}', seed.recipeId)
   return `${phone.baseUrl}#/${row.path}${q ? '?' + q : ''}`
 }
 
