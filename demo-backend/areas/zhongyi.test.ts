@@ -287,6 +287,8 @@ describe('clinic refund', () => {
     expect((await load()).datas.order).toMatchObject({ pay_way: '支付宝', pay_price: '158.00', refund_state: 0 })
     expect(await submit({ order_id: recipes[0]!.order_id })).toMatchObject({ code: 200 })
     expect((await load()).datas.order.refund_state).toBe('1')
+    const shown = (await call('GET', 'customer/zhongyi/get_yaofangdetail', { query: { order_id: recipes[0]!.order_id }, token })).datas.order
+    expect(shown).toMatchObject({ refund_state_str: '退款中', refund_reason: '7天无理由', refund_way: '原支付退回' })
   })
 
   it.each([

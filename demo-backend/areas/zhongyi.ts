@@ -432,13 +432,8 @@ route('POST', 'customer/zhongyi/aftersale_submit', (ctx) => {
   if (photos.length > CLINIC_REFUND_PHOTOS_MAX) fail(`最多上传${CLINIC_REFUND_PHOTOS_MAX}张凭证`)
   if (!photos.every((p) => issuedTo(p, member.customer_id) === 'image')) fail('图片地址有误，请重新上传')
   const o = target.order
-  o.refund_state = '1'
-  if (target.kind === 'visit') {
-    target.order.refund_state_str = '退款中'
-    target.order.refund_reason = reason
-    target.order.refund_desc = desc
-    target.order.refund_way = clinicRefundWay(o.pay_way)
-  }
+  // a prescription keeps the same refund facts, which its detail shows in the refund block
+  Object.assign(o, { refund_state: '1', refund_state_str: '退款中', refund_reason: reason, refund_desc: desc, refund_way: clinicRefundWay(o.pay_way) })
   return ok(undefined, '提交成功')
 })
 
