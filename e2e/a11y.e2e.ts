@@ -41,6 +41,8 @@ beforeAll(async () => {
   queries.set('sub-zhongyi/pages/pay/pay', `order_id=${visit.datas.order_id}`)
   queries.set('sub-zhongyi/pages/order-detail', `order_id=${visit.datas.order_id}`)
   queries.set('sub-zhongyi/pages/pay/success', `order_id=${visit.datas.order_id}`)
+  const recipes = await phone.api('POST', 'customer/zhongyi/get_yaofanglist', { yuyue_id: 0, page: 1, rows: 10, state: 2 }, token)
+  queries.set('sub-zhongyi/pages/yaofang/detail', `order_id=${recipes.datas[0].order_id}`)
   queries.set('sub-easyIM/pages/privateChat', 'uid=20001')
   // a formed group, its choice of patient, clinic and doctor on screen
   const group = await phone.api('POST', 'customer/pintuan/createOrder', { goods_id: 301 }, token)
@@ -108,6 +110,7 @@ describe('accessibility (axe, WCAG 2.1 A/AA)', () => {
       },
     ],
     ['sub-order/pages/order/order', 'the share sheet', (f) => f.page().getByRole('button', { name: '分享' }).click()],
+    ['sub-zhongyi/pages/zhuayao/form', 'the doctor sheet', (f) => f.getByRole('button', { name: '咨询医生，在线开方' }).click()],
   ]
 
   it.each(SHEETS)('%s with %s open breaks no rule', async (path, what, openIt) => {
