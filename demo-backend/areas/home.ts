@@ -167,9 +167,6 @@ route('POST', 'customer/home/get_search', (ctx) => {
 
 // --- courier tracking of a delivery ---
 
-/** What the courier's steps read of a parcel: the carrier, when it left and arrived, and where it goes. */
-export type Parcel = Pick<ShopOrder, 'send_time' | 'receive_time' | 'express_company' | 'district' | 'consignee'> & { store?: { city?: string } | null }
-
 /** The way of a parcel after it left the shop: hours after shipping, and what happened. */
 const COURIER_STEPS: Array<[hours: number, text: (o: Parcel) => string]> = [
   [0, (o) => `【${o.store?.city || '深圳市'}】${o.express_company} 已揽收，揽投员：陈师傅`],
