@@ -136,10 +136,22 @@ describe('clinic order review', () => {
     expect(newest).toMatchObject({ review_content: '此用户没有填写评价', review_imgs: [] })
   })
 
+  it('lets a received prescription be reviewed once as "yaofang", its load naming no kind', async () => {
+    const recipes = async (state: string) => (await call('POST', 'customer/zhongyi/get_yaofanglist', { body: { yuyue_id: 0, page: 1, rows: 10, state }, token })).datas as Array<{ order_id: number }>
+    const [received] = await recipes('4')
+    expect(await load(received.order_id)).toMatchObject({ code: 200, datas: { order: { status: '4' } } })
+    expect(await sub({ order_id: received.order_id, order_type: 'yaofang' })).toMatchObject({ code: 200 })
+    expect((await recipes('5')).map((o) => o.order_id)).toContain(received.order_id)
+    expect(await load(received.order_id)).toMatchObject({ code: 100 })
+    const [onItsWay] = await recipes('20')
+    expect(await sub({ order_id: onItsWay.order_id, order_type: 'yaofang' })).toMatchObject({ code: 400, msg: '订单不是待评价状态' })
+  })
+
   it.each([
     ['an unpaid visit', '0', 10001, {}, '订单不是待评价状态'],
     ["another member's visit", '3', 10002, {}, '订单不存在'],
-    ['a prescription, not in the demo yet', '3', 10001, { order_type: 'yaofang' }, '订单不存在'],
+    ['a visit sent as a prescription', '3', 10001, { order_type: 'yaofang' }, '订单不存在'],
+    ['an unknown kind', '3', 10001, { order_type: 'shop' }, '订单类型有误'],
     ['six stars', '4', 10001, { review_cnt: 6 }, '请选择1到5星评分'],
     ['four photos', '4', 10001, { review_imgs: 'a,b,c,d' }, '最多上传3张图片'],
   ])('refuses %s', async (_name, status, member, body, msg) => {

@@ -225,15 +225,20 @@ route('GET', 'customer/zhongyi/get_evalautelist', (ctx) => {
 export const CLINIC_REVIEW_TEXT_MAX = 260
 export const CLINIC_REVIEW_PHOTOS_MAX = 3
 
-/** The member's visit order that may be reviewed now: cured or waiting for its review, not reviewed yet. */
-function reviewableVisit(customerId: number, orderId: Json, orderType: Json): VisitOrder {
-  // prescription orders join the store later; until then none of them can be found
-  if (str(orderType) === 'yaofang') fail('订单不存在')
-  if (str(orderType) !== '') fail('订单类型有误')
-  const o = visitOrderOf(customerId, wholeId(orderId, '订单编号'))
+/**
+ * The member's clinic order that may be reviewed now: a visit cured or waiting for its review, a received
+ * prescription ("yaofang"); not reviewed yet. The form's load names no kind: the ids of both are distinct.
+ */
+function reviewableOrder(customerId: number, orderId: Json, orderType: Json): VisitOrder | PrescriptionOrder {
+  const kind = str(orderType)
+  if (kind !== '' && kind !== 'yaofang') fail('订单类型有误')
+  const id = wholeId(orderId, '订单编号')
+  const visit = kind === 'yaofang' ? undefined : visitOrderOf(customerId, id)
+  const recipe = visit ? undefined : prescriptionOrderOf(customerId, id)
+  const o = visit ?? recipe
   if (!o || o.deleted) fail('订单不存在')
   if (reviewedVisits.has(o.order_id)) fail('该订单已评价', 100)
-  if (o.status !== '3' && o.status !== '4') fail('订单不是待评价状态')
+  if (visit ? visit.status !== '3' && visit.status !== '4' : o.status !== '4') fail('订单不是待评价状态')
   return o
 }
 
@@ -245,14 +250,14 @@ onReset(() => {
 // the review form's load asks with `type` "evaluate": 200 while the order may be reviewed, 100 once it has been
 function evaluateDetail(ctx: Ctx) {
   const member = requireMember(ctx)
-  const o = reviewableVisit(member.customer_id, ctx.query.order_id, ctx.query.order_type)
-  return ok({ order: { order_id: o.order_id, status: o.status, store_alias: o.store_alias, service_tit: o.service_tit } })
+  const o = reviewableOrder(member.customer_id, ctx.query.order_id, ctx.query.order_type)
+  return ok({ order: { order_id: o.order_id, status: o.status, store_alias: o.store_alias, service_tit: 'service_tit' in o ? o.service_tit : o.title } })
 }
 
 route('POST', 'customer/zhongyi/evaluate_sub', (ctx) => {
   const member = requireMember(ctx)
   const b = ctx.body
-  const o = reviewableVisit(member.customer_id, b.order_id, b.order_type)
+  const o = reviewableOrder(member.customer_id, b.order_id, b.order_type)
   const stars = wholeNumber(b.review_cnt, '请选择1到5星评分', 1, 5)
   const text = textOf(b.review_content, CLINIC_REVIEW_TEXT_MAX, '评价内容') || '此用户没有填写评价'
   const photos = textOf(b.review_imgs, 2000, '评价图片').split(',').map((p) => p.trim()).filter((p) => p !== '')
