@@ -49,6 +49,8 @@ describe('points mall road', () => {
     await expect.poll(() => dialog(page).textContent()).toContain('支付200积分')
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => page.title()).toBe('积分订单')
+    // the new order heads the list's first tab
+    await expect.poll(() => frame().locator('.points-card').first().textContent(), { timeout: 5000 }).toContain('中药香囊')
     expect(await balance()).toBe(1080)
   })
 
