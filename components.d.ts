@@ -27,6 +27,7 @@ declare module 'vue' {
     HealthTagSelector: typeof import('./src/components/health-tag-selector/health-tag-selector.vue')['default']
     NumberBox: typeof import('./src/components/number-box/number-box.vue')['default']
     OrderButtons: typeof import('./src/sub-order/components/order-buttons.vue')['default']
+    OrderCardFoot: typeof import('./src/components/order-card-foot/order-card-foot.vue')['default']
     OrderLine: typeof import('./src/sub-order/components/order-line.vue')['default']
     PackageClinic: typeof import('./src/sub-health/components/package-clinic.vue')['default']
     PatientForm: typeof import('./src/sub-zhongyi/components/patient-form.vue')['default']

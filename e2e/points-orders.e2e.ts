@@ -56,6 +56,6 @@ describe('points orders', () => {
     await back()
     await expect.poll(() => page.title()).toBe('积分订单')
     await expect.poll(() => card('待收货').count(), { timeout: 10000 }).toBe(1)
-    await expect.poll(() => card('待收货').locator('.points-card__btn').count()).toBe(0)
+    await expect.poll(() => card('待收货').locator('.order-card-foot__btn').count()).toBe(0)
   })
 })

@@ -75,6 +75,6 @@ describe('visit orders', () => {
     await expect.poll(() => page.title()).toBe('订单列表')
     expect(await visit(id)).toBeUndefined()
     // the list shows again without the deleted visit, whose number was newest
-    await expect.poll(() => frame().locator('[data-tab="全部"] .visit-card').first().locator('.visit-card__state').textContent(), { timeout: 10000 }).toBe('待就诊')
+    await expect.poll(() => frame().locator('[data-tab="全部"] .visit-card').first().locator('.order-card-foot__state').textContent(), { timeout: 10000 }).toBe('待就诊')
   })
 })

@@ -103,7 +103,7 @@ describe('sign-up list', () => {
     ['删除订单', -1, DELETE, '删除订单', { order_id: 1 }],
   ])('%s asks, sends, and reloads the tab', async (label, status, key, question, body) => {
     const backend = await open(okReply({ list: [row(1, status)] }), { [key]: okReply() })
-    const button = page(0).findAll('.signup-card__btn').find((b) => b.text() === label)!
+    const button = page(0).findAll('.order-card-foot__btn').find((b) => b.text() === label)!
     await button.trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: question }))
@@ -113,7 +113,7 @@ describe('sign-up list', () => {
 
   it('邀请好友 shares the row\'s activity as its detail page does', async () => {
     await open(okReply({ list: [row(1, '0')] }))
-    await page(0).findAll('.signup-card__btn').find((b) => b.text() === '邀请好友')!.trigger('click')
+    await page(0).findAll('.order-card-foot__btn').find((b) => b.text() === '邀请好友')!.trigger('click')
     expect(shareAnswer).toHaveBeenCalledWith({ title: `Velmora中医 · ${settings.shareSlogan}`, path: '/sub-activity/pages/detail?mid=10001&act_id=901' })
   })
 })

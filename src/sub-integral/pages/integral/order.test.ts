@@ -45,7 +45,7 @@ const bodies = (backend: ReturnType<typeof open>, key = LIST) => backend.callsOf
 const cards = () => mounted!.wrapper.findAll('[data-tab="全部"] .points-card')
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const tap = async (text: string, card = 0) => {
-  await cards()[card]!.findAll('.points-card__btn').find((b) => b.text() === text)!.trigger('click')
+  await cards()[card]!.findAll('.order-card-foot__btn').find((b) => b.text() === text)!.trigger('click')
   await flushPromises()
 }
 
@@ -54,7 +54,7 @@ describe('points order list', () => {
     const backend = open(okReply([row(1, '0', { status_str: '待确认' }), row(2, '2'), row(3, '2', { refund_state: '1', status_str: '售后中' }), row(4, '5'), row(5, '-1')]))
     await flushPromises()
     expect(bodies(backend)).toEqual([{ page: 1, rows: 10, state: 0 }])
-    expect(cards().map((c) => c.findAll('.points-card__btn').map((b) => b.text()))).toEqual([['取消订单'], ['查看物流', '确认收货'], [], ['查看物流'], []])
+    expect(cards().map((c) => c.findAll('.order-card-foot__btn').map((b) => b.text()))).toEqual([['取消订单'], ['查看物流', '确认收货'], [], ['查看物流'], []])
     expect(cards()[0]!.text()).toContain('玫瑰花茶 罐装 50g')
     expect(cards()[0]!.text()).toContain('× 2')
     expect(cards()[0]!.text()).toContain('实付款￥0.00')
