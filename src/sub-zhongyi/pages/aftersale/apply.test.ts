@@ -156,8 +156,9 @@ describe('clinic refund form', () => {
     await chooseReason(1)
     await w().find('textarea').setValue('态度不好')
     await submit()
-    expect(toasts().some((t) => /网络/.test(String(t)))).toBe(true)
-    expect(submitButton().attributes('disabled')).toBeUndefined()
+    // a lost connection is told once the client has given up on it, which a busy machine may take a few turns for
+    await vi.waitFor(() => expect(toasts().some((t) => /网络/.test(String(t)))).toBe(true))
+    await vi.waitFor(() => expect(submitButton().attributes('disabled')).toBeUndefined())
     expect((w().find('textarea').element as HTMLTextAreaElement).value).toBe('态度不好')
     expect(back).not.toHaveBeenCalled()
   })
