@@ -34,6 +34,7 @@ declare module 'vue' {
     PhotoPrompts: typeof import('./src/sub-health/components/photo-prompts.vue')['default']
     PickerRow: typeof import('./src/sub-dangan/components/picker-row/picker-row.vue')['default']
     PointsGoods: typeof import('./src/sub-integral/components/points-goods/points-goods.vue')['default']
+    PointsLine: typeof import('./src/sub-integral/components/points-line/points-line.vue')['default']
     ProfileEditor: typeof import('./src/sub-user/components/profile-editor.vue')['default']
     QuestionRow: typeof import('./src/sub-health/components/question-row.vue')['default']
     ReportHead: typeof import('./src/sub-health/components/report-head.vue')['default']
