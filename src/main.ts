@@ -6,14 +6,13 @@ import App from './App.vue'
 import { installServices } from '@/common/install'
 import { installHistorySync, launchUrl } from '@/platform/history'
 import { openAlone } from '@/platform/router'
-import { nameVantControls } from '@/common/vant-names'
-import { loadIconFont } from '@/platform/feedback'
+import { loadIconFont, loadToastView } from '@/platform/feedback'
 import { whenIdle } from '@/platform/timer'
-import { preloadMainPages, preloadPackage, resolvePage } from '@/app/resolve'
+import { entryScreens, preloadMainPages } from '@/app/entry-screens'
 import { setUpPlatform } from '@/app/platform-setup'
+import { loadIcons } from '@/components/use-icon/icons'
 
-nameVantControls()
-setUpPlatform({ resolvePage, preloadPackage })
+setUpPlatform(entryScreens)
 const app = createApp(App)
 app.config.errorHandler = (err) => console.error('[app]', err)
 // the stored sign-in is checked meanwhile: sign-in gates and member data wait for it, the first paint does not
@@ -26,5 +25,7 @@ void openAlone(launchUrl()).finally(() => {
   whenIdle(() => {
     preloadMainPages()
     void loadIconFont()
+    loadToastView().catch(() => undefined)
+    void loadIcons()
   })
 })

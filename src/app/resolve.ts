@@ -4,6 +4,18 @@ import { PACKAGE_LOADERS, type PageModules } from './packages'
 import { packageOf } from './routes'
 import PlaceholderPage from './PlaceholderPage.vue'
 
+// Vant's popups come with the pages (none is on the first screen); their overlays are named before any page shows
+let named: Promise<void> | null = null
+function nameVant(): Promise<void> {
+  named ??= import('@/platform/vant-names').then(
+    (m) => m.nameVantControls(),
+    () => {
+      named = null
+    },
+  )
+  return named
+}
+
 const loaded = new Map<string, Promise<PageModules>>()
 const mainLoaded = new Map<string, Promise<Component>>()
 
@@ -55,7 +67,7 @@ async function mainPage(key: string): Promise<Component | undefined> {
  */
 export async function resolvePage(path: string): Promise<Component> {
   const key = moduleKey(path)
-  const component = packageOf(path) === 'main' ? await mainPage(key) : (await loadPackage(packageOf(path)))[key]
+  const [component] = await Promise.all([packageOf(path) === 'main' ? mainPage(key) : loadPackage(packageOf(path)).then((m) => m[key]), nameVant()])
   return markRaw(component ?? PlaceholderPage)
 }
 

@@ -1,8 +1,11 @@
 // The app's page table: every page that exists, with its window settings.
 import type { RouteEntry } from "./types";
+import { HOME_ROUTE } from "./entry-route";
+
+export { DEFAULT_BAR_COLOR, DEFAULT_TITLE, ENTRY_PAGE } from "./entry-route";
 
 export const ROUTES: readonly RouteEntry[] = [
-  {path: "pages/tabbar/home", title: "Velmora中医 ", pullDown: true, preload: "sub-marketing"},
+  HOME_ROUTE,
   {path: "pages/tabbar/category", title: "快捷中医", pullDown: true, preload: "sub-integral"},
   {path: "pages/tabbar/health", title: "病历夹", preload: "sub-dangan"},
   {path: "pages/tabbar/health2", title: "健康档案"},
@@ -145,11 +148,6 @@ export const ROUTES: readonly RouteEntry[] = [
   {path: "sub-user/pages/setting/account-security", title: "账号与安全"},
   {path: "sub-user/pages/setting/about", title: "关于Velmora"},
 ];
-
-export const ENTRY_PAGE = 'pages/tabbar/home'
-
-export const DEFAULT_TITLE = 'Velmora中医'
-export const DEFAULT_BAR_COLOR = '#f5f5f5'
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 

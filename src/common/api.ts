@@ -4,7 +4,6 @@ import { absoluteUrl } from '@/platform/http'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab, type PageInstance } from '@/platform/router'
 import { config } from './config'
 import { detectEnv, type AppEnv } from './env'
-import { images } from '@/api/upload'
 import type { RequestFailure } from './request'
 
 export const MSG_DURATION = 1500
@@ -192,6 +191,8 @@ function trim(text: unknown): string {
 /** Upload a local picture; answers its absolute web address. A web address is not uploaded again. */
 async function uploadFile(path: string | Blob, name?: string): Promise<UploadResult> {
   if (typeof path === 'string' && /^https?:\/\//i.test(path)) return { url: path }
+  // the upload endpoints come with the pages that send pictures, not with the first screen
+  const { images } = await import('@/api/upload')
   const result = await images({ filePath: path, fileName: name }, { quiet: true, refusedText: '上传失败，请重试' })
   if (result.kind === 'malformed') throw new Error('上传失败，请重试')
   if (result.kind !== 'ok') throw new Error(result.text)

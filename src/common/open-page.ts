@@ -1,12 +1,11 @@
 // Opening an address that came from the backend: app pages by the route table only, web pages by http(s) only.
 import { showToast } from '@/platform/feedback'
-import { navigateTo, switchTab } from '@/platform/router'
+import { hasPage, navigateTo, switchTab } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
-import { findRoute } from '@/app/routes'
 import { isTabPage } from '@/app/tabbar'
 import { $api } from './api'
 import type { HomeBanner } from './banner'
-import { webPageUrl } from './rich-text'
+import { webPageUrl } from './web-page'
 
 export const GOODS_DATA_KEY = '__goods_data'
 export const NO_PAGE = '页面不存在'
@@ -19,12 +18,12 @@ function pathOf(url: string): string {
 }
 
 /** Open an app page by its path with query; a path the route table does not hold says "页面不存在". */
-export function openPage(url: string): Promise<void> {
+export async function openPage(url: string): Promise<void> {
   const path = pathOf(url ?? '')
   const fail = () => showToast({ title: NO_PAGE, icon: 'none' })
-  if (!path || !findRoute(path)) {
+  if (!path || !(await hasPage(path).catch(() => false))) {
     fail()
-    return Promise.resolve()
+    return
   }
   const target = '/' + url.trim().replace(/^\/+/, '')
   return (isTabPage(path) ? switchTab({ url: target }) : navigateTo({ url: target })).catch(fail)

@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 
 export const RICH_TEXT_KEY = '__rich_text'
 export const RICH_TEXT_PAGE = '/pages/content/rich-text'
-export const WEB_PAGE = '/pages/content/web'
+export { WEB_PAGE, openWebPage, webPageUrl } from './web-page'
 
 const MARKED_TAG = /<(h1|h3|p)(?=[\s/>])/gi
 // one attribute of an opening tag: name, then an optional double-quoted, single-quoted or bare value
@@ -82,15 +82,4 @@ export async function handOffRichText(html: string): Promise<boolean> {
   }
   await navigateTo({ url: RICH_TEXT_PAGE })
   return true
-}
-
-/** The web page's address for a web address: both values percent-encoded, so "&" and "#" arrive whole. */
-export function webPageUrl(url: string, title?: string): string {
-  const query = `url=${encodeURIComponent(url)}` + (title ? `&title=${encodeURIComponent(title)}` : '')
-  return `${WEB_PAGE}?${query}`
-}
-
-/** Open a web address in the app's web page. */
-export function openWebPage(url: string, title?: string): Promise<void> {
-  return navigateTo({ url: webPageUrl(url, title) })
 }

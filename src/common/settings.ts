@@ -1,5 +1,5 @@
 // Settings supplied to the app at build time (Vite env variables, listed in .env.example).
-import { ownAddress } from '@/platform/webview'
+import { ownAddress } from '@/platform/http'
 
 const env = import.meta.env
 

@@ -6,6 +6,9 @@ import { navigateTo, redirectTo, type PageInstance, type PageQuery } from '@/pla
 import { $api } from '@/common/api'
 import { config } from '@/common/config'
 import { useMemberStore, whenRestored } from '@/stores/member'
+import { askLogin } from './login-ask'
+
+export { askLogin, LOGIN_TITLE, requireLogin, type CancelAction } from './login-ask'
 
 /**
  * Ask / AskGoBack: each show, the "授权登录" modal (cancel: home tab / back).
@@ -19,41 +22,12 @@ import { useMemberStore, whenRestored } from '@/stores/member'
  */
 export type GateForm = 'Ask' | 'AskGoBack' | 'AskOnLoad' | 'AskOnLoadGoBack' | 'Send' | 'SendByPath' | 'SendByPathOver' | 'AskByPath' | 'Notice'
 
-export type CancelAction = 'home' | 'back' | 'stay'
-
-export const LOGIN_TITLE = '授权登录'
 export const NOT_SIGNED_IN = '账号未登录'
-
-// one sign-in question at a time, however often the page shows while it is up
-let asking: Promise<boolean> | null = null
-
-/** The "授权登录" modal: OK opens sign-in and answers true; cancel goes home, back, or nowhere. */
-export function askLogin(cancel: CancelAction = 'home'): Promise<boolean> {
-  if (asking) return asking
-  asking = showModal({ title: LOGIN_TITLE, content: '' })
-    .then(async (res) => {
-      if (res.confirm) await $api.tologin()
-      else if (cancel === 'home') await $api.tohome()
-      else if (cancel === 'back') await $api.back()
-      return res.confirm
-    })
-    .finally(() => {
-      asking = null
-    })
-  return asking
-}
 
 async function askByPath(): Promise<void> {
   const res = await showModal({ title: '提示', content: '请先登录' })
   if (res.confirm) await navigateTo({ url: config.route.login }).catch((err: unknown) => console.error('[sign-in]', err))
   else await $api.tohome()
-}
-
-/** Check on tap: true when signed in; otherwise opens sign-in instead of the action. */
-export function requireLogin(): boolean {
-  if (useMemberStore().islogin) return true
-  void $api.tologin()
-  return false
 }
 
 function react(form: GateForm): void {

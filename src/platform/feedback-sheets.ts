@@ -4,6 +4,9 @@ import { ActionSheet, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetResult, ModalOptions, ModalResult } from './feedback'
+import { nameVantControls } from './vant-names'
+
+nameVantControls()
 
 export function openModal(opts: ModalOptions): Promise<ModalResult> {
   return showDialog({

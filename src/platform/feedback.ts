@@ -1,12 +1,43 @@
 // Toast, modal, loading overlay and action sheet.
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-// the toast's own styles; its icon font (most of Vant's CSS) loads with the first toast that shows an icon
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+
+type ToastView = typeof import('./toast-view')
+
+let view: ToastView | null = null
+let loading: Promise<ToastView> | null = null
+// toast calls made before the toast view has arrived, in the order they were made
+let waiting: ((v: ToastView) => void)[] = []
+
+/** The toast view: fetched on idle after the first paint, or by the first toast or loading overlay. */
+export function loadToastView(): Promise<ToastView> {
+  loading ??= import('./toast-view').then(
+    (m) => {
+      view = m
+      const queued = waiting
+      waiting = []
+      for (const call of queued) call(m)
+      return m
+    },
+    (err: unknown) => {
+      // nothing could be shown: the next toast tries again, without the stale ones
+      loading = null
+      waiting = []
+      throw err
+    },
+  )
+  return loading
+}
+
+function withView(call: (v: ToastView) => void): void {
+  if (view) return call(view)
+  waiting.push(call)
+  loadToastView().catch(() => undefined)
+}
+
+/** Closing before anything was shown or asked for has nothing to close. */
+function closeView(): void {
+  if (view || waiting.length) withView((v) => v.closeToast())
+}
 
 /** The icon font of toasts and Vant icons: fetched on idle after the first paint, or by the first toast with an icon. */
 export function loadIconFont(): Promise<unknown> {
@@ -25,11 +56,11 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions): void {
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
   if (type === 'success' || type === 'fail') void loadIconFont()
-  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, teleport: 'body', wordBreak: 'break-word' })
+  withView((v) => v.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: !!opts.mask, teleport: 'body', wordBreak: 'break-word' }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  closeView()
 }
 
 export interface ModalOptions {
@@ -54,11 +85,11 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, teleport: 'body' })
+  withView((v) => v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, teleport: 'body' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  closeView()
 }
 
 export interface ActionSheetResult {

@@ -31,6 +31,11 @@ export interface HttpTask {
 
 export const NETWORK_TIMEOUT = 60000
 
+/** A setting's address on the app's own server ("/demo-api/stand-in/contact") made absolute; others as they are. */
+export function ownAddress(address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? (globalThis.location?.origin ?? '') + address : address
+}
+
 /** An address made absolute against the app's own address (unchanged when it cannot be). */
 export function absoluteUrl(url: string): string {
   try {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
 import { onHide, onLoad, onShow, onUnload, pauseWhileHidden } from './lifecycle'
 import * as router from './router'
@@ -209,6 +209,37 @@ describe('a second tap on the same navigation', () => {
     await router.navigateTo({ url: '/sub-goods/pages/cart' })
     await router.navigateTo({ url: '/sub-goods/pages/cart' })
     expect(stack()).toEqual(['home', 'cart', 'cart'])
+  })
+})
+
+// at launch only the home tab's entry is at hand; the rest of the route table arrives with the first page change
+describe('a route table that arrives after the launch', () => {
+  async function withTable(findRoute: (path: string) => Promise<router.RouteEntry | undefined>) {
+    const { findRoute: realFind } = await import('@/app/routes')
+    const { TABBAR } = await import('@/app/tabbar')
+    const resolve = await import('@/app/resolve')
+    const setup = { entryPage: 'pages/tabbar/home', tabs: TABBAR.list.map((t) => t.path), resolvePage: resolve.resolvePage, preloadPackage: resolve.preloadPackage }
+    router.configureRouter({ ...setup, findRoute })
+    onTestFinished(() => router.configureRouter({ ...setup, findRoute: realFind }))
+    return realFind
+  }
+
+  it('opens a page once its entry has arrived, and refuses a path the table does not hold', async () => {
+    const realFind = await withTable(async (path) => {
+      await new Promise((r) => setTimeout(r, 10))
+      return (await import('@/app/routes')).findRoute(path)
+    })
+    await run([['switchTab', '/pages/tabbar/home'], ['navigateTo', '/sub-goods/pages/cart']])
+    expect(stack()).toEqual(['home', 'cart'])
+    expect(router.getCurrentPages()[1].title).toBe(realFind('sub-goods/pages/cart')?.title)
+    await expect(router.navigateTo({ url: '/sub-goods/pages/nowhere' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(stack()).toEqual(['home', 'cart'])
+  })
+
+  it('opens the home tab for a link at launch when the table cannot be fetched (offline)', async () => {
+    await withTable((path) => (path === 'pages/tabbar/home' ? Promise.resolve({ path, title: '首页' }) : Promise.reject(new Error('offline'))))
+    await router.openAlone('/sub-goods/pages/cart?id=3')
+    expect(stack()).toEqual(['home'])
   })
 })
 

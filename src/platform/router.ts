@@ -81,8 +81,8 @@ export interface RouteEntry {
 
 /** What the app tells the router: its pages, its tabs, and how a page path becomes a screen. */
 export interface RouterSetup {
-  /** the route table's entry of a page path; undefined for no page */
-  findRoute(path: string): RouteEntry | undefined
+  /** the route table's entry of a page path; undefined for no page (the table may arrive later than the launch) */
+  findRoute(path: string): RouteEntry | undefined | Promise<RouteEntry | undefined>
   /** the page opened at launch and by the home control */
   entryPage: string
   /** the paths of the tab pages */
@@ -106,8 +106,13 @@ function configured(): RouterSetup {
   return setup
 }
 
-function findRoute(path: string): RouteEntry | undefined {
-  return configured().findRoute(path)
+function findRoute(path: string): Promise<RouteEntry | undefined> {
+  return Promise.resolve(configured().findRoute(path))
+}
+
+/** Whether the route table holds a page path. */
+export async function hasPage(path: string): Promise<boolean> {
+  return !!(await findRoute(path))
 }
 
 function isTabPage(path: string): boolean {
@@ -298,9 +303,9 @@ function measured<T>(name: string, op: () => Promise<T>): Promise<T> {
   })
 }
 
-function lookup(op: string, url: string): { parsed: ParsedUrl; entry: RouteEntry } {
+async function lookup(op: string, url: string): Promise<{ parsed: ParsedUrl; entry: RouteEntry }> {
   const parsed = parseUrl(url)
-  const entry = findRoute(parsed.path)
+  const entry = await findRoute(parsed.path)
   if (!entry) throw fail(op, `page "${parsed.path}" is not found`)
   return { parsed, entry }
 }
@@ -312,7 +317,7 @@ async function mounted(): Promise<void> {
 
 export function navigateTo(opts: { url: string }): Promise<void> {
   return once('navigateTo', opts.url, () => measured('navigateTo', () => enqueue(async () => {
-    const { parsed, entry } = lookup('navigateTo', opts.url)
+    const { parsed, entry } = await lookup('navigateTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const page = await createInstance(parsed, entry)
     const below = top()
@@ -326,7 +331,7 @@ export function navigateTo(opts: { url: string }): Promise<void> {
 
 export function redirectTo(opts: { url: string }): Promise<void> {
   return once('redirectTo', opts.url, () => measured('redirectTo', () => enqueue(async () => {
-    const { parsed, entry } = lookup('redirectTo', opts.url)
+    const { parsed, entry } = await lookup('redirectTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const page = await createInstance(parsed, entry)
     const old = top()
@@ -357,7 +362,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 
 export function switchTab(opts: { url: string }): Promise<void> {
   return once('switchTab', opts.url, () => measured('switchTab', () => enqueue(async () => {
-    const { parsed, entry } = lookup('switchTab', opts.url)
+    const { parsed, entry } = await lookup('switchTab', opts.url)
     if (!isTabPage(parsed.path)) throw fail('switchTab', 'can not switch to no-tabBar page')
     let tab = state.tabs.find((t) => t.route === parsed.path)
     const current = top()
@@ -378,7 +383,7 @@ export function switchTab(opts: { url: string }): Promise<void> {
 
 export function reLaunch(opts: { url: string }): Promise<void> {
   return once('reLaunch', opts.url, () => measured('reLaunch', () => enqueue(async () => {
-    const { parsed, entry } = lookup('reLaunch', opts.url)
+    const { parsed, entry } = await lookup('reLaunch', opts.url)
     const page = await createInstance(parsed, entry)
     const closing = [...state.stack].reverse()
     for (const p of closing) unload(p)
@@ -419,9 +424,10 @@ export function isAlone(page: PageInstance): boolean {
  * Open a page by its address-bar form: a tab page as its tab, any other page alone on the stack.
  * A tab address with a query (a shared code) opens the tab afresh so its load reads the query.
  */
-export function openAlone(url: string): Promise<void> {
+export async function openAlone(url: string): Promise<void> {
   const parsed = parseUrl(url)
-  if (!findRoute(parsed.path)) return switchTab({ url: entryPage() })
+  // an address of no page, or a route table that could not be fetched (offline), opens the home tab
+  if (!(await findRoute(parsed.path).catch(() => undefined))) return switchTab({ url: entryPage() })
   if (isTabPage(parsed.path)) return parsed.rawQuery ? reLaunch({ url }) : switchTab({ url: parsed.path })
   return reLaunch({ url })
 }

@@ -6,10 +6,7 @@ function appOrigin(): string {
   return globalThis.location?.origin ?? ''
 }
 
-/** A setting's address on the app's own server ("/demo-api/stand-in/contact") made absolute; others as they are. */
-export function ownAddress(address: string): string {
-  return address.startsWith('/') && !address.startsWith('//') ? appOrigin() + address : address
-}
+export { ownAddress } from './http'
 
 /** Only absolute http and https addresses open; anything else (javascript:, data:, file:, relative) is refused. */
 export function webViewTarget(address: string | undefined | null): WebViewTarget {

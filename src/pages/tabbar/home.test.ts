@@ -46,6 +46,9 @@ vi.mock('@/platform/feedback', () => ({
   hideToast: vi.fn(),
 }))
 
+// the gift popup has tests of its own
+vi.mock('@/components/use-alert/use-alert.vue', () => ({ default: { render: () => null } }))
+
 // the home screen is imported on first open: importing it in the factory would wait on the router that waits on this module
 vi.mock('@/app/resolve', () => ({
   preloadPackage: vi.fn(),
@@ -125,7 +128,6 @@ beforeEach(async () => {
   document.body.appendChild(root)
   app = createApp(App)
   app.use(pinia)
-  app.component('use-alert', defineComponent({ render: () => null }))
   app.mount(root)
 })
 
