@@ -9,7 +9,12 @@ const table = () => import('./routes')
 const screens = () => import('./resolve')
 
 export const entryScreens: ScreenSource = {
-  findRoute: (path) => (path === HOME_ROUTE.path ? HOME_ROUTE : table().then((m) => m.findRoute(path))),
+  findRoute: (path) => {
+    if (path === HOME_ROUTE.path) return HOME_ROUTE
+    // a page is opened right after its entry is looked up (a link at launch): its screens are fetched alongside
+    screens().catch(() => undefined)
+    return table().then((m) => m.findRoute(path))
+  },
   resolvePage: (path) => (path === HOME_ROUTE.path ? Promise.resolve(markRaw(HomePage)) : screens().then((m) => m.resolvePage(path))),
   preloadPackage: (pkg) => void screens().then((m) => m.preloadPackage(pkg)).catch(() => undefined),
 }
