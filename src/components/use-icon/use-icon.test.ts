@@ -34,9 +34,7 @@ describe('use-icon', () => {
     expect(w.find('svg').classes()).toContain('fs-xxl')
     expect(w.find('path').exists()).toBe(false)
     arrive()
-    await flushPromises()
-    await vi.dynamicImportSettled()
-    expect(w.find('path').attributes('d')).toMatch(/^M/)
+    await vi.waitFor(() => expect(w.find('path').attributes('d')).toMatch(/^M/))
   })
 
   it('draws nothing for a name that is no icon', async () => {
