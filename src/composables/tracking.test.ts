@@ -4,6 +4,8 @@ import { usePageTracking, type PageTracking } from '@/composables/tracking'
 import type { TrackRecord } from '@/common/request'
 import { mockBackend, okReply, type MockBackend } from '@/test-utils/mock-backend'
 import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
+import { afterIdle } from '@/test-utils/idle'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/app/resolve', async () => (await import('@/test-utils/page-host')).resolveMock)
 
@@ -27,6 +29,15 @@ afterEach(() => host.unmount())
 const posted = () => backend.calls.map((c) => c.body as TrackRecord)
 
 describe('page-stay records', () => {
+  it('sends the record of a covered page after the page change, not during it', async () => {
+    await navigateTo({ url: '/' + PAGE })
+    await navigateTo({ url: '/sub-goods/pages/cart' })
+    await flushPromises()
+    expect(posted()).toEqual([])
+    await afterIdle()
+    expect(posted().map((r) => r.exit_type)).toEqual(['next'])
+  })
+
   it('reports a stay "next" when covered and "back" when closed', async () => {
     await navigateTo({ url: '/' + PAGE })
     clock = 4000

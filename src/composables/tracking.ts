@@ -1,5 +1,6 @@
 // Page-stay tracking: one record per stay, posted when the page is covered ("next") or closed ("back").
 import { onHide, onPageScroll, onShow, onUnload } from '@/platform/lifecycle'
+import { whenIdle } from '@/platform/timer'
 import { $request, type TrackAction, type TrackRecord } from '@/common/request'
 
 export interface TrackingOptions {
@@ -40,7 +41,8 @@ export function usePageTracking(page: string, opts: TrackingOptions = {}): PageT
       during_time: exit_time - enteredAt,
     }
     enteredAt = null
-    void $request.track(record)
+    // sent once the page change has painted: the covering page does not wait on it
+    whenIdle(() => void $request.track(record))
   }
 
   onShow(() => {

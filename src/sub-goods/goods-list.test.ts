@@ -9,6 +9,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { listTitle, nextSort, SCROLL_MS, SORT_LOADING } from './goods-list'
 import List from './pages/list.vue'
 import OneYuan from './pages/one-yuan.vue'
+import { afterIdle } from '@/test-utils/idle'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -229,7 +230,7 @@ describe('special-price list', () => {
     await flushPromises()
     await mounted!.wrapper.find('[data-testid=goods-card]').trigger('click')
     fireHook(mounted!.page, 'hide')
-    await flushPromises()
+    await afterIdle()
     const [track] = backend.callsOf('POST customer/customer/track_add').map((c) => c.body)
     expect(track).toMatchObject({ page: '特价商城', exit_type: 'next' })
     expect(track.actions).toEqual([

@@ -7,6 +7,7 @@ import { getStorageSync } from '@/platform/storage'
 import { SHARE_MID_KEY } from '@/common/landing'
 import { useMemberStore } from '@/stores/member'
 import type { TrackRecord } from '@/common/request'
+import { afterIdle } from '@/test-utils/idle'
 
 type Handler = (data: Record<string, unknown>) => unknown
 const backend = vi.hoisted(() => ({
@@ -116,6 +117,8 @@ function signIn(member: Record<string, unknown>) {
 beforeEach(async () => {
   vi.clearAllMocks()
   await router.resetRouter()
+  // the stay record of the home closed just now is sent before this test's records are counted
+  await afterIdle()
   backend.routes.clear()
   backend.calls.length = 0
   backend.tracks.length = 0
@@ -391,6 +394,7 @@ describe('page-stay tracking', () => {
     await flush()
     await click(cards()[0].querySelector('.home-goods__title'))
     await click(button('到店自取', cards()[1]))
+    await afterIdle()
     expect(backend.tracks).toHaveLength(2)
     const [first, second] = backend.tracks as TrackRecord[]
     expect(first).toMatchObject({ page: '首页', exit_type: 'next', options: [], actions: [{ action_id: 'navigation', item_type: 'navigation', item: '/sub-zhongyi/pages/list', order: 1, pos_id: 120 }] })
@@ -401,6 +405,7 @@ describe('page-stay tracking', () => {
   it('reports "back" when the page unloads', async () => {
     await openHome()
     await router.reLaunch({ url: '/sub-goods/pages/cart' })
+    await afterIdle()
     expect(backend.tracks).toMatchObject([{ page: '首页', exit_type: 'back', actions: [] }])
   })
 })

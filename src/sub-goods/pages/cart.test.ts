@@ -6,6 +6,7 @@ import { useMemberStore } from '@/stores/member'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Cart from './cart.vue'
+import { afterIdle } from '@/test-utils/idle'
 
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
@@ -232,7 +233,7 @@ describe('cart: stay tracking', () => {
     await row(0).find('.cart__cover').trigger('click')
     await mounted!.wrapper.find('.cart__go').trigger('click')
     fireHook(mounted!.page, 'hide')
-    await flushPromises()
+    await afterIdle()
     const [track] = backend.callsOf('POST customer/customer/track_add')
     expect(track.body).toMatchObject({ page: '购物车', exit_type: 'next', options: [] })
     expect(track.body.actions).toEqual([

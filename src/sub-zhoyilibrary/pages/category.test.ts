@@ -6,6 +6,7 @@ import { useMemberStore } from '@/stores/member'
 import { mockBackend, okReply, type MockReply } from '@/test-utils/mock-backend'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import Category from './category.vue'
+import { afterIdle } from '@/test-utils/idle'
 
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), showToast: vi.fn() }))
@@ -133,7 +134,7 @@ describe('disease index: history', () => {
     fireHook(mounted!.page, 'show')
     vi.setSystemTime(Date.now() + 2000)
     fireHook(mounted!.page, 'unload')
-    await flushPromises()
+    await afterIdle()
     expect(backend.callsOf(TRACK).map((c) => [c.body.page, c.body.exit_type, c.body.during_time, c.body.options, c.body.actions])).toEqual([
       ['疑难杂症', 'next', 5000, ['胃痛', '失眠'], []],
       ['疑难杂症', 'back', 2000, ['胃痛', '失眠'], []],

@@ -10,6 +10,7 @@ import { mockBackend, networkError, okReply, type MockReply } from '@/test-utils
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { EGG_FLY_DELAY_MS, EGG_FLY_MS, EGG_HIDE_MS } from '../../eggs'
 import SignEgg from './sign-egg.vue'
+import { afterIdle } from '@/test-utils/idle'
 
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
@@ -145,7 +146,7 @@ describe('egg sign-in: signing in', () => {
     await flushPromises()
     expect(backend.callsOf(SUBMIT)).toHaveLength(1)
     fireHook(mounted!.page, 'hide')
-    await flushPromises()
+    await afterIdle()
     const record = backend.callsOf(TRACK)[0].body
     expect(record).toMatchObject({ page: '每日签到', exit_type: 'next', options: [] })
     expect(record.actions.map((a: TrackAction) => [a.action_id, a.item, a.item_type, a.order, a.pos_id])).toEqual([

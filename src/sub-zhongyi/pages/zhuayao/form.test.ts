@@ -8,6 +8,7 @@ import { mockBackend, networkError, okReply, type MockReply } from '@/test-utils
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import UseUpload from '@/components/use-upload/use-upload.vue'
 import HerbForm from './form.vue'
+import { afterIdle } from '@/test-utils/idle'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -166,7 +167,7 @@ describe('herb-dispensing form', () => {
     await choosePatient()
     await submit()
     fireHook(mounted!.page, 'hide')
-    await flushPromises()
+    await afterIdle()
     expect(backend.callsOf(TRACK).at(-1)?.body).toMatchObject({ page: '按方抓药', actions: ['sub_zhuayao'], exit_type: 'next' })
   })
 })
