@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { openBanner, openPage } from './open-page'
+import { openBanner } from './open-link'
+import { openPage } from './open-page'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<object>()),

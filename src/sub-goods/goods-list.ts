@@ -7,7 +7,7 @@ import { getList as getCategories, type Category as GoodsCategory } from '@/api/
 import { getList, getOneYuanGoods, type GoodsCard, type GoodsListQuery } from '@/api/goods'
 import { records, rowsOf, type CallResult } from '@/api/call'
 import { $api } from '@/common/api'
-import { openGoods } from '@/common/open-page'
+import { openGoods } from '@/common/open-link'
 import { usePaging } from '@/composables/paging'
 import { usePageTracking, type PageTracking } from '@/composables/tracking'
 
