@@ -1,6 +1,7 @@
 // Page stack of a phone mini-program, over one browser window.
 // Pages are instances of their screen component kept on a stack; covered pages keep their state.
 import { markRaw, nextTick, reactive, ref, shallowReactive, type Component } from 'vue'
+import { whenIdle } from './timer'
 
 export type PageQuery = Record<string, string>
 
@@ -261,7 +262,8 @@ function show(page: PageInstance | undefined) {
   if (scroller && y) void nextTick(() => (scroller.scrollTop = y))
   if (page.entry.preload) {
     const pkg = page.entry.preload
-    setTimeout(() => preloadPackage(pkg), 0)
+    // once the page has painted (home's banner among the first things on screen), not in its way
+    whenIdle(() => preloadPackage(pkg))
   }
 }
 
