@@ -29,7 +29,7 @@ export function chosenSku(goods: DemoGoods, skuId: Json): DemoSku | undefined {
 
 /** The SKU of a cart line as the shop reads it, its option text added, or null without one. */
 export function skuRecord(sku: DemoSku | undefined): Record<string, Json> | null {
-  return sku ? { ...sku, spec: skuName(sku) } : null
+  return sku ? { ...sku, guige: skuName(sku) } : null
 }
 
 function lineSku(l: DemoCartLine): DemoSku | undefined {

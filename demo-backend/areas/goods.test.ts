@@ -117,7 +117,7 @@ describe('one goods', () => {
     expect(vip.saleprice).toBe(79.2)
     expect(plain.skus.map((s: { saleprice: number }) => s.saleprice)).toEqual([88, 168, 238])
     expect(vip.skus.map((s: { saleprice: number }) => s.saleprice)).toEqual([79.2, 151.2, 214.2])
-    expect(plain.skus[0]).toMatchObject({ sku_id: 1161, spec: '300g & 瓶装', stock_num: 30 })
+    expect(plain.skus[0]).toMatchObject({ sku_id: 1161, guige: '300g & 瓶装', stock_num: 30 })
   })
 
   it.each([['', 'none'], ['abc', 'a word'], ['99999', 'an unknown id']])('refuses an id that is %s', async (id) => {
@@ -172,7 +172,7 @@ describe('SKUs in the cart and at checkout', () => {
   it("keeps the shop's own option text, price and stock for a SKU line", async () => {
     expect(await add(116, 1162, 2)).toMatchObject({ code: 200 })
     const rows = (await call('GET', 'customer/cart/getList', { token })).datas
-    expect(rows[0]).toMatchObject({ goods_id: 116, goods_sku_id: '1162', saleprice: 168, stock: 12, goods_sku: { spec: '600g & 双瓶装', weight: 1 } })
+    expect(rows[0]).toMatchObject({ goods_id: 116, goods_sku_id: '1162', saleprice: 168, stock: 12, goods_sku: { guige: '600g & 双瓶装', weight: 1 } })
   })
 
   it('prices and weighs a SKU bought at once, and takes its stock', async () => {

@@ -191,7 +191,7 @@ route('GET', 'customer/goods/getDetail', (ctx) => {
     dosage: g.dosage,
     content: g.content,
     share_img: g.share_img,
-    skus: g.skus.map((s) => ({ ...s, spec: skuName(s), saleprice: vip ? s.vip_price : s.price })),
+    skus: g.skus.map((s) => ({ ...s, guige: skuName(s), saleprice: vip ? s.vip_price : s.price })),
     is_collect: m ? (isFavourite(m.customer_id, g.goods_id) ? 1 : 0) : 0,
     evaluate: goodsReviewSummary(g.goods_id),
   })

@@ -37,8 +37,8 @@ export interface GoodsCard {
 /** One option of a goods: its prices, stock and option texts. */
 export interface GoodsSku {
   sku_id: number | string
-  /** the option's own label as the backend sends it ("250g & 袋装"), its 规格 texts joined */
-  spec?: string
+  /** the option's 规格 label ("250g & 袋装"), its option texts joined */
+  guige?: string
   sku1_spec?: string
   sku2_spec?: string
   price?: number | string

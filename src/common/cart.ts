@@ -6,7 +6,7 @@ export type GoodsSku = Readonly<Record<string, unknown>>
 
 /** The option text of a chosen SKU ("大盒 & 礼装"), "" when there is none. */
 export function skuText(sku: GoodsSku | null | undefined): string {
-  const text = sku?.spec
+  const text = sku?.guige
   return typeof text === 'string' ? text : ''
 }
 

@@ -59,7 +59,7 @@ export function firstSku(goods: GoodsDetail): GoodsSku | null {
 }
 
 export function skuLabel(sku: GoodsSku): string {
-  return sku.spec || [sku.sku1_spec, sku.sku2_spec].filter((t) => !!t).join(' & ')
+  return sku.guige || [sku.sku1_spec, sku.sku2_spec].filter((t) => !!t).join(' & ')
 }
 
 /** A video address the page may play: http(s) or a path of our own host only. */

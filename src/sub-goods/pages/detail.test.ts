@@ -17,9 +17,9 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 
 const SKUS = [
-  { sku_id: 1201, spec: '250g & 袋装', price: 168, saleprice: 168, stock_num: 30 },
-  { sku_id: 1202, spec: '500g & 礼盒装', price: 298, saleprice: 268.2, stock_num: 2 },
-  { sku_id: 1203, spec: '1kg', price: 500, saleprice: 500, stock_num: 0 },
+  { sku_id: 1201, guige: '250g & 袋装', price: 168, saleprice: 168, stock_num: 30 },
+  { sku_id: 1202, guige: '500g & 礼盒装', price: 298, saleprice: 268.2, stock_num: 2 },
+  { sku_id: 1203, guige: '1kg', price: 500, saleprice: 500, stock_num: 0 },
 ]
 
 function goods(fields: Record<string, unknown> = {}) {

@@ -102,7 +102,7 @@ export function applySku(line: CheckoutLine, memberVip: unknown): void {
     else g.is_vip = '0'
   }
   if (sku.stock_num !== undefined) g.stock_num = sku.stock_num
-  sku.spec = [sku.sku1_spec, sku.sku2_spec, sku.sku3_spec, sku.sku4_spec].filter((s) => !!s).join(' & ')
+  sku.guige = [sku.sku1_spec, sku.sku2_spec, sku.sku3_spec, sku.sku4_spec].filter((s) => !!s).join(' & ')
   if (sku.img) g.img = sku.img
 }
 
