@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onReachBottom } from '@/platform/lifecycle'
-import { currentPage, navigateTo } from '@/platform/router'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
 
 vi.mock('@/app/resolve', async () => (await import('@/test-utils/page-host')).resolveMock)
@@ -42,5 +42,19 @@ describe('reaching the bottom', () => {
     scrollTo(600)
     scrollTo(1190)
     expect(reached).toBe(2)
+  })
+})
+
+describe('a covered page', () => {
+  // a covered frame is not laid out, and a browser may report it unscrolled while it is covered
+  it('comes back scrolled where it was left', async () => {
+    scrollTo(700)
+    await navigateTo({ url: '/sub-goods/pages/cart' })
+    await settle()
+    const below = getCurrentPages()[0]!.scroller!
+    below.scrollTop = 0
+    await navigateBack()
+    await settle()
+    expect(below.scrollTop).toBe(700)
   })
 })

@@ -47,13 +47,20 @@ function rootAddress(): string {
   return stack.length > 1 ? addressOf(stack[0]) : homeAddress()
 }
 
+/** Write the current history entry, unless it already holds that state and address (a write costs a few milliseconds in the page change's frame). */
+function replaceEntry(state: typeof ROOT | typeof ARMED, url: string) {
+  const now = (history.state as { velmora?: string } | null)?.velmora
+  if (now === state.velmora && location.hash === url) return
+  history.replaceState(state, '', url)
+}
+
 function sync() {
   const page = currentPage()
-  if (page) document.title = page.title
+  if (page && document.title !== page.title) document.title = page.title
   const url = addressOf()
   const wayBack = hasWayBack()
   if (wayBack && !armed) {
-    history.replaceState(ROOT, '', rootAddress())
+    replaceEntry(ROOT, rootAddress())
     history.pushState(ARMED, '', url)
     armed = true
   } else if (!wayBack && armed) {
@@ -61,7 +68,7 @@ function sync() {
     ignorePops++
     history.back()
   } else {
-    history.replaceState(armed ? ARMED : ROOT, '', url)
+    replaceEntry(armed ? ARMED : ROOT, url)
   }
 }
 
@@ -75,14 +82,14 @@ function putBack() {
 function onPop(e: PopStateEvent) {
   if (ignorePops > 0) {
     ignorePops--
-    history.replaceState(ROOT, '', addressOf())
+    replaceEntry(ROOT, addressOf())
     return
   }
   const st = (e.state as { velmora?: string } | null)?.velmora
   if (st === 'root') {
     if (!armed) {
       // nothing stood above: the screen stays, the address says so
-      history.replaceState(ROOT, '', addressOf())
+      replaceEntry(ROOT, addressOf())
       return
     }
     // the browser's back button
@@ -93,7 +100,7 @@ function onPop(e: PopStateEvent) {
   }
   if (st === 'armed') {
     if (armed) {
-      history.replaceState(ARMED, '', addressOf())
+      replaceEntry(ARMED, addressOf())
       return
     }
     // the browser's forward button after a back: the page of the address opens again

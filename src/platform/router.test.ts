@@ -160,6 +160,18 @@ describe('page stack', () => {
     await vi.waitFor(() => expect(preloadPackage).toHaveBeenCalledWith('sub-order'))
   })
 
+  it('puts the same tab bar back under a tab when the page over it closes, with the tab selected', async () => {
+    await run([['switchTab', '/pages/tabbar/home']])
+    const bar = document.querySelector('[role="tablist"]')
+    expect(bar).not.toBeNull()
+    await run([['navigateTo', '/sub-goods/pages/cart']])
+    expect(document.querySelector('[role="tablist"]')).toBeNull()
+    await run([['navigateBack', 1]])
+    expect(document.querySelector('[role="tablist"]')).toBe(bar)
+    await run([['switchTab', '/pages/tabbar/user']])
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toContain('我的')
+  })
+
   it('refuses back on the only page', async () => {
     await run([['reLaunch', '/sub-goods/pages/cart']])
     await expect(router.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })

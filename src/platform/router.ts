@@ -242,9 +242,14 @@ async function createInstance(parsed: ParsedUrl, entry: RouteEntry): Promise<Pag
   return newPageInstance({ route: parsed.path, entry, component, options: parsed.query, rawQuery: parsed.rawQuery })
 }
 
-function hide(page: PageInstance | undefined) {
+/** Note where a page is scrolled to before anything covers it (read before the covering page's DOM is in, so reading it lays nothing out). */
+function saveScroll(page: PageInstance | undefined) {
+  if (page?.visible && page.scroller) page.savedScrollTop = page.scroller.scrollTop
+}
+
+function hide(page: PageInstance | undefined, scrollSaved = false) {
   if (!page || !page.visible) return
-  if (page.scroller) page.savedScrollTop = page.scroller.scrollTop
+  if (!scrollSaved) saveScroll(page)
   page.visible = false
   fireHook(page, 'hide')
 }
@@ -323,9 +328,10 @@ export function navigateTo(opts: { url: string }): Promise<void> {
     if (isTabPage(parsed.path)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const page = await createInstance(parsed, entry)
     const below = top()
+    saveScroll(below)
     state.stack = [...state.stack, page]
     await mounted()
-    hide(below)
+    hide(below, true)
     show(page)
     notifyChange()
   })))
