@@ -160,7 +160,7 @@ describe('page stack', () => {
     await vi.waitFor(() => expect(preloadPackage).toHaveBeenCalledWith('sub-order'))
   })
 
-  it('puts the same tab bar back under a tab when the page over it closes, with the tab selected', async () => {
+  it('shows the same tab bar again under a tab when the page over it closes, with the tab selected', async () => {
     await run([['switchTab', '/pages/tabbar/home']])
     const bar = document.querySelector('[role="tablist"]')
     expect(bar).not.toBeNull()
