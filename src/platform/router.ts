@@ -242,14 +242,9 @@ async function createInstance(parsed: ParsedUrl, entry: RouteEntry): Promise<Pag
   return newPageInstance({ route: parsed.path, entry, component, options: parsed.query, rawQuery: parsed.rawQuery })
 }
 
-/** Note where a page is scrolled to before anything covers it (read before the covering page's DOM is in, so reading it lays nothing out). */
-function saveScroll(page: PageInstance | undefined) {
-  if (page?.visible && page.scroller) page.savedScrollTop = page.scroller.scrollTop
-}
-
-function hide(page: PageInstance | undefined, scrollSaved = false) {
+function hide(page: PageInstance | undefined) {
   if (!page || !page.visible) return
-  if (!scrollSaved) saveScroll(page)
+  if (page.scroller) page.savedScrollTop = page.scroller.scrollTop
   page.visible = false
   fireHook(page, 'hide')
 }
@@ -327,11 +322,10 @@ export function navigateTo(opts: { url: string }): Promise<void> {
     const { parsed, entry } = await lookup('navigateTo', opts.url)
     if (isTabPage(parsed.path)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const page = await createInstance(parsed, entry)
-    const below = top()
-    saveScroll(below)
+    // the page below hides before the new page's DOM goes in, so reading its scroll position lays nothing out
+    hide(top())
     state.stack = [...state.stack, page]
     await mounted()
-    hide(below, true)
     show(page)
     notifyChange()
   })))
