@@ -47,10 +47,14 @@ function rootAddress(): string {
   return stack.length > 1 ? addressOf(stack[0]) : homeAddress()
 }
 
+/** Which of our entries a history state is ("root" or "armed"), or undefined for one the app did not write. */
+function entryKind(state: unknown): string | undefined {
+  return (state as { velmora?: string } | null)?.velmora
+}
+
 /** Write the current history entry, unless it already holds that state and address (a write costs a few milliseconds in the page change's frame). */
 function replaceEntry(state: typeof ROOT | typeof ARMED, url: string) {
-  const now = (history.state as { velmora?: string } | null)?.velmora
-  if (now === state.velmora && location.hash === url) return
+  if (entryKind(history.state) === state.velmora && location.hash === url) return
   history.replaceState(state, '', url)
 }
 
@@ -85,7 +89,7 @@ function onPop(e: PopStateEvent) {
     replaceEntry(ROOT, addressOf())
     return
   }
-  const st = (e.state as { velmora?: string } | null)?.velmora
+  const st = entryKind(e.state)
   if (st === 'root') {
     if (!armed) {
       // nothing stood above: the screen stays, the address says so
@@ -117,7 +121,7 @@ export function installHistorySync(): void {
   // a handle for the browser tests to drive the stack as the app does; test builds only
   if (import.meta.env.MODE === 'test') (window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, reLaunch, getCurrentPages }
   // after a reload on the armed entry the root entry still lies below it
-  armed = (history.state as { velmora?: string } | null)?.velmora === 'armed'
+  armed = entryKind(history.state) === 'armed'
   onRouteChange(sync)
   window.addEventListener('popstate', onPop)
   document.addEventListener('visibilitychange', () => {
