@@ -18,6 +18,7 @@ import {
   switchTab,
   type PageInstance,
 } from './router'
+import { afterPaint } from './timer'
 
 const ROOT = { velmora: 'root' }
 const ARMED = { velmora: 'armed' }
@@ -58,9 +59,21 @@ function replaceEntry(state: typeof ROOT | typeof ARMED, url: string) {
   history.replaceState(state, '', url)
 }
 
+let titlePending = false
+
+/** The window title follows the page on top once the page change has painted: the write costs the browser a few milliseconds, and no part of the page shows it. */
+function syncTitle() {
+  if (titlePending) return
+  titlePending = true
+  afterPaint(() => {
+    titlePending = false
+    const page = currentPage()
+    if (page && document.title !== page.title) document.title = page.title
+  })
+}
+
 function sync() {
-  const page = currentPage()
-  if (page && document.title !== page.title) document.title = page.title
+  syncTitle()
   const url = addressOf()
   const wayBack = hasWayBack()
   if (wayBack && !armed) {

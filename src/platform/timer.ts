@@ -73,14 +73,19 @@ export function startCountdown(seconds: number, onTick: (left: number) => void, 
   }
 }
 
+/** Run `fn` once the next frame has painted (work the user does not see, kept out of that frame). */
+export function afterPaint(fn: () => void): void {
+  // a frame's callbacks run before it paints; a task queued from one runs after
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
 /** Run `fn` once the browser is idle after the next frame has painted (background fetches that must not delay it). */
 export function whenIdle(fn: () => void): void {
-  const idle = () => {
+  afterPaint(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(fn, 0)
-  }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
-  else setTimeout(idle, 0)
+    else fn()
+  })
 }
 
 // a page kept busy still gets its background fetches this soon
