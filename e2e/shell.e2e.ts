@@ -42,6 +42,10 @@ describe('app shell', () => {
       await page.locator('[role="tab"]', { hasText: text }).click()
       await expect.poll(() => page.title()).toBe(title)
       await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe(text)
+      // one picture a tab: the selected tab's own, the others' plain
+      const pictures = await page.locator('[role="tab"] img:visible').evaluateAll((imgs) => imgs.map((i) => ({ active: (i as HTMLImageElement).src.includes('active'), selected: i.closest('[role="tab"]')?.getAttribute('aria-selected') === 'true' })))
+      expect(pictures).toHaveLength(5)
+      expect(pictures.every((p) => p.active === p.selected)).toBe(true)
     }
     await page.evaluate((key) => localStorage.removeItem(key), TOKEN_KEY)
   })
