@@ -135,6 +135,7 @@ export function installHistorySync(): void {
   if (import.meta.env.MODE === 'test') (window as unknown as { __velmora: unknown }).__velmora = { navigateTo, navigateBack, switchTab, reLaunch, getCurrentPages }
   // after a reload on the armed entry the root entry still lies below it
   armed = entryKind(history.state) === 'armed'
+  history.scrollRestoration = 'manual'
   onRouteChange(sync)
   window.addEventListener('popstate', onPop)
   document.addEventListener('visibilitychange', () => {
