@@ -95,4 +95,23 @@ describe('page host', () => {
     await topFrame(page).getByLabel('首页').click()
     await onHome()
   })
+
+  it('keeps the page beneath a pushed page out of reach: out of the accessibility tree and of the focus order', async () => {
+    const { page } = phone
+    await phone.open('pages/tabbar/home')
+    const search = page.getByRole('button', { name: '搜索', exact: true })
+    await search.waitFor()
+    await push('/sub-goods/pages/cart')
+    await expect.poll(() => page.title()).toBe('购物车')
+    expect(await search.count()).toBe(0)
+    const cart = topFrame(page)
+    // from the start of the document, and back past the top page's first control
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await cart.evaluate((el) => el.contains(el.ownerDocument.activeElement))).toBe(true)
+    }
+    await cart.getByLabel('返回').click()
+    await onHome()
+    expect(await search.count()).toBe(1)
+  })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onReachBottom } from '@/platform/lifecycle'
 import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
-import { mountHost, screens, settle, type Host } from '@/test-utils/page-host'
+import { mountHost, screens, settle, stackPaths, type Host } from '@/test-utils/page-host'
 
 vi.mock('@/app/resolve', async () => (await import('@/test-utils/page-host')).resolveMock)
 
@@ -56,5 +56,44 @@ describe('a covered page', () => {
     await navigateBack()
     await settle()
     expect(below.scrollTop).toBe(700)
+  })
+})
+
+describe('the page right under the page on top', () => {
+  const CART = 'sub-goods/pages/cart'
+  const DISCOUNT = 'sub-goods/pages/discount'
+  const frameOf = (route: string) => document.querySelector<HTMLElement>(`.page-frame[data-page="${route}"]`)!
+  const beneath = (route: string) => frameOf(route).classList.contains('page-frame--under') && frameOf(route).getAttribute('aria-hidden') === 'true'
+
+  it('stays drawn beneath it out of the accessibility tree, and only that page', async () => {
+    await navigateTo({ url: '/' + CART })
+    await settle()
+    expect(beneath(LIST)).toBe(true)
+    await navigateTo({ url: '/' + DISCOUNT })
+    await settle()
+    expect([beneath(LIST), beneath(CART), beneath(DISCOUNT)]).toEqual([false, true, false])
+    await navigateBack()
+    await settle()
+    expect(beneath(CART)).toBe(false)
+    expect(frameOf(CART).hasAttribute('aria-hidden')).toBe(false)
+    // uncovered by a back from deeper down, the list is drawn again once the back has painted
+    await vi.waitFor(() => expect(beneath(LIST)).toBe(true))
+    await navigateBack()
+    await settle()
+    expect(stackPaths()).toEqual([LIST])
+    expect(beneath(LIST)).toBe(false)
+  })
+
+  it('keeps no focus: the control that opened the top page lets go, and focus stepping in goes on to the top page', async () => {
+    const control = document.createElement('button')
+    control.textContent = '去购物车'
+    frameOf(LIST).querySelector('.page-frame__scroller')!.append(control)
+    control.focus()
+    await navigateTo({ url: '/' + CART })
+    await settle()
+    expect(document.activeElement).not.toBe(control)
+    control.focus()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('返回')
+    expect(frameOf(CART).contains(document.activeElement)).toBe(true)
   })
 })
